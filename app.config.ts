@@ -1,0 +1,57 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The host of the configured server; the https invitation links of that host open the app.
+function serverHost(): string | undefined {
+  try {
+    return new URL(process.env.EXPO_PUBLIC_API_URL ?? '').hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const host = serverHost();
+  return {
+    ...config,
+    name: 'ولمارکو',
+    slug: 'velmarko',
+    scheme: 'velmarko',
+    version: '0.1.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'com.velmarko.app',
+      // The secure store is kept out of backups by its plugin; nothing else of ours is worth backing up.
+      allowBackup: false,
+      intentFilters: host
+        ? [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host, pathPrefix: '/i/' }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ]
+        : [],
+    },
+    web: { bundler: 'metro', output: 'single', lang: 'fa', dir: 'rtl' } as ExpoConfig['web'],
+    plugins: [
+      ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+      ['expo-notifications', { color: '#7C3AED' }],
+      'expo-font',
+      'expo-web-browser',
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'ولمارکو برای فرستادن عکس رسید پرداخت به گالری شما دسترسی می\u200cخواهد.',
+          cameraPermission: 'ولمارکو برای گرفتن عکس رسید پرداخت به دوربین دسترسی می\u200cخواهد.',
+          microphonePermission: false,
+        },
+      ],
+      // Our kit lays rows out right to left itself; the platform must not mirror them a second time.
+      ['expo-localization', { supportsRTL: false, forcesRTL: false }],
+    ],
+    extra: {},
+  };
+};

@@ -1,0 +1,31 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', '.data/*', 'artifacts/*', 'node_modules/*', 'android/*', 'ios/*'] },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Screens draw text only through the display wrappers, which translate every text.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Pressable', 'TouchableOpacity', 'Button'],
+              message: 'Use the display wrappers of src/locale, which pass every text through tr.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The wrappers themselves are the one place allowed to reach the platform's text primitives.
+    files: ['src/locale/display.tsx', 'src/locale/display.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

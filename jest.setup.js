@@ -1,0 +1,3 @@
+// Tests run against the development origin unless a test builds its own client.
+process.env.EXPO_PUBLIC_API_URL = process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8787';
+process.env.EXPO_PUBLIC_ALLOW_HTTP = process.env.EXPO_PUBLIC_ALLOW_HTTP || 'true';

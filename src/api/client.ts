@@ -1,0 +1,116 @@
+// The client frame: the origin check, the one request routine and the error made from an answer.
+import type { RegionCode } from '../locale';
+
+import { accountOperations } from './account';
+import { ApiError, GENERIC_MESSAGE, isServerCode } from './errors';
+import { isObject } from './guards';
+
+/** The signature of the platform's fetch: every exchange of a client goes through it. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type RequestOptions = {
+  token?: string;
+  body?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+};
+
+/** The request routine every operation uses; yields the decoded JSON, or undefined for 204. */
+export type Requester = (method: Method, path: string, options?: RequestOptions) => Promise<unknown>;
+
+/** What an endpoint family needs from the frame to build its operations. */
+export type ClientContext = {
+  request: Requester;
+  transport: Transport;
+  origin: string;
+};
+
+export type ApiClient = {
+  readonly origin: string;
+  readonly country: RegionCode | null;
+  setCountry(code: RegionCode | null): void;
+} & ReturnType<typeof accountOperations>;
+
+export function apiBase(origin: string, allowHttp: boolean = false): string {
+  const url = new URL(origin);
+  if (url.username !== '' || url.password !== '') throw new Error('INVALID_API_ORIGIN');
+  if (url.protocol !== 'https:' && !(allowHttp && url.protocol === 'http:')) {
+    throw new Error('INVALID_API_ORIGIN');
+  }
+  return url.origin;
+}
+
+function platformTransport(): Transport {
+  return (url, init) => fetch(url, init);
+}
+
+async function errorFromAnswer(response: Response): Promise<ApiError> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    body = undefined;
+  }
+  const envelope = isObject(body) && isObject(body.error) ? body.error : undefined;
+  const code = envelope && isServerCode(envelope.code) ? envelope.code : 'UNKNOWN';
+  const message =
+    envelope && typeof envelope.message === 'string' ? envelope.message : GENERIC_MESSAGE;
+  const retryAfter =
+    envelope && typeof envelope.retry_after === 'number' ? envelope.retry_after : undefined;
+  const fields = envelope && isObject(envelope.fields) ? envelope.fields : undefined;
+  return new ApiError(code, message, response.status, retryAfter, fields);
+}
+
+export function createClient(
+  origin: string,
+  allowHttp: boolean = false,
+  transport: Transport = platformTransport(),
+): ApiClient {
+  const base = apiBase(origin, allowHttp);
+  let country: RegionCode | null = null;
+
+  const request: Requester = async (method, path, options = {}) => {
+    const target = country === null ? path : `${path}${path.includes('?') ? '&' : '?'}country=${country}`;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (options.body !== undefined && options.form === undefined) {
+      headers['Content-Type'] = 'application/json';
+    }
+    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    Object.assign(headers, options.headers);
+
+    const init: RequestInit = { method, headers, cache: 'no-store' };
+    if (options.form !== undefined) init.body = options.form;
+    else if (options.body !== undefined) init.body = JSON.stringify(options.body);
+    if (options.signal !== undefined) init.signal = options.signal;
+
+    let response: Response;
+    try {
+      response = await transport(base + target, init);
+    } catch (error) {
+      if (allowHttp) console.warn(`network failure ${method} ${path}: ${String(error)}`);
+      throw new ApiError('NETWORK', GENERIC_MESSAGE, 0);
+    }
+    if (response.status < 200 || response.status > 299) throw await errorFromAnswer(response);
+    if (response.status === 204) return undefined;
+    try {
+      return JSON.parse(await response.text());
+    } catch {
+      throw new ApiError('UNKNOWN', GENERIC_MESSAGE, 0);
+    }
+  };
+
+  const context: ClientContext = { request, transport, origin: base };
+  return {
+    origin: base,
+    get country() {
+      return country;
+    },
+    setCountry(code) {
+      country = code;
+    },
+    ...accountOperations(context),
+  };
+}
