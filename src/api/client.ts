@@ -19,7 +19,11 @@ export type RequestOptions = {
 };
 
 /** The request routine every operation uses; yields the decoded JSON, or undefined for 204. */
-export type Requester = (method: Method, path: string, options?: RequestOptions) => Promise<unknown>;
+export type Requester = (
+  method: Method,
+  path: string,
+  options?: RequestOptions,
+) => Promise<unknown>;
 
 /** What an endpoint family needs from the frame to build its operations. */
 export type ClientContext = {
@@ -47,6 +51,25 @@ function platformTransport(): Transport {
   return (url, init) => fetch(url, init);
 }
 
+// Body members that carry secrets: never echoed into a warning or an error message.
+const SECRET_MEMBERS = ['password', 'code', 'token'];
+
+function secretsOf(options: RequestOptions): string[] {
+  const secrets: string[] = [];
+  if (options.token !== undefined) secrets.push(options.token);
+  if (isObject(options.body)) {
+    for (const name of SECRET_MEMBERS) {
+      const value = options.body[name];
+      if (typeof value === 'string') secrets.push(value);
+    }
+  }
+  return secrets.filter((secret) => secret !== '');
+}
+
+function redact(text: string, secrets: string[]): string {
+  return secrets.reduce((result, secret) => result.split(secret).join('[redacted]'), text);
+}
+
 async function errorFromAnswer(response: Response): Promise<ApiError> {
   let body: unknown;
   try {
@@ -64,16 +87,16 @@ async function errorFromAnswer(response: Response): Promise<ApiError> {
   return new ApiError(code, message, response.status, retryAfter, fields);
 }
 
-export function createClient(
-  origin: string,
-  allowHttp: boolean = false,
-  transport: Transport = platformTransport(),
-): ApiClient {
-  const base = apiBase(origin, allowHttp);
-  let country: RegionCode | null = null;
-
-  const request: Requester = async (method, path, options = {}) => {
-    const target = country === null ? path : `${path}${path.includes('?') ? '&' : '?'}country=${country}`;
+/** The request routine of one client: the country is read when each request is built. */
+export function createRequest(
+  base: string,
+  allowHttp: boolean,
+  transport: Transport,
+  country: () => RegionCode | null,
+): Requester {
+  return async (method, path, options = {}) => {
+    const code = country();
+    const target = code === null ? path : `${path}${path.includes('?') ? '&' : '?'}country=${code}`;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (options.body !== undefined && options.form === undefined) {
       headers['Content-Type'] = 'application/json';
@@ -101,7 +124,16 @@ export function createClient(
       throw new ApiError('UNKNOWN', GENERIC_MESSAGE, 0);
     }
   };
+}
 
+export function createClient(
+  origin: string,
+  allowHttp: boolean = false,
+  transport: Transport = platformTransport(),
+): ApiClient {
+  const base = apiBase(origin, allowHttp);
+  let country: RegionCode | null = null;
+  const request = createRequest(base, allowHttp, transport, () => country);
   const context: ClientContext = { request, transport, origin: base };
   return {
     origin: base,

@@ -1,0 +1,234 @@
+import fc from 'fast-check';
+
+import { ApiError, GENERIC_MESSAGE, apiBase, createClient } from '.';
+import type { Transport } from '.';
+import { createRequest } from './client';
+import type { RegionCode } from '../locale';
+
+type Call = { url: string; init: RequestInit };
+
+/** A transport that records each exchange and answers with the given status and body text. */
+function answering(status: number, body: string | null = '{"data":{}}') {
+  const calls: Call[] = [];
+  const transport: Transport = async (url, init) => {
+    calls.push({ url, init });
+    return new Response(status === 204 ? null : body, { status });
+  };
+  return { calls, transport };
+}
+
+const CODES = [null, 'IR', 'AF', 'IQ'];
+
+function requester(transport: Transport, country: RegionCode | null = null) {
+  return createRequest('https://api.example.com', false, transport, () => country);
+}
+
+describe('origin check', () => {
+  test.each([
+    ['https://api.example.com', false, 'https://api.example.com'],
+    ['https://api.example.com:8443/base/path?x=1#f', false, 'https://api.example.com:8443'],
+    ['https://api.example.com:443/', false, 'https://api.example.com'],
+    ['http://127.0.0.1:8787', true, 'http://127.0.0.1:8787'],
+  ])('%s (allowHttp %p) becomes %s', (origin, allowHttp, expected) => {
+    expect(apiBase(origin, allowHttp)).toBe(expected);
+    expect(createClient(origin, allowHttp, answering(200).transport).origin).toBe(expected);
+  });
+
+  test.each([
+    ['http://127.0.0.1:8787', false],
+    ['https://user:secret@api.example.com', false],
+    ['https://user@api.example.com', true],
+    ['ftp://api.example.com', true],
+    ['javascript:alert(1)', true],
+  ])('%s (allowHttp %p) is refused', (origin, allowHttp) => {
+    expect(() => apiBase(origin, allowHttp)).toThrow('INVALID_API_ORIGIN');
+    expect(() => createClient(origin, allowHttp)).toThrow('INVALID_API_ORIGIN');
+  });
+
+  test('a text that is not a URL fails with the parser error', () => {
+    expect(() => createClient('not a url')).toThrow(TypeError);
+  });
+});
+
+describe('request routine', () => {
+  test.each([
+    [null, '/api/v1/regions', 'https://api.example.com/api/v1/regions'],
+    ['IQ', '/api/v1/regions', 'https://api.example.com/api/v1/regions?country=IQ'],
+    ['AF', '/api/v1/inbox?cursor=x', 'https://api.example.com/api/v1/inbox?cursor=x&country=AF'],
+  ] as const)('country %p on %s', async (country, path, url) => {
+    const { calls, transport } = answering(200, '{"data":{"current":"IR"}}');
+    const request = createRequest('https://api.example.com', false, transport, () => country);
+    await request('GET', path);
+    expect(calls[0].url).toBe(url);
+  });
+
+  test('headers, JSON body, no-store and the extra headers in their order', async () => {
+    const { calls, transport } = answering(200);
+    const request = requester(transport);
+    const signal = new AbortController().signal;
+    await request('POST', '/api/v1/x', {
+      token: 'tok',
+      body: { a: 1 },
+      headers: { 'Idempotency-Key': 'k1', Accept: 'text/plain' },
+      signal,
+    });
+    const { init } = calls[0];
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({
+      Accept: 'text/plain',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+      'Idempotency-Key': 'k1',
+    });
+    expect(init.body).toBe('{"a":1}');
+    expect(init.cache).toBe('no-store');
+    expect(init.signal).toBe(signal);
+  });
+
+  test('a multipart form is sent unchanged, without a content type of ours', async () => {
+    const { calls, transport } = answering(200);
+    const form = new FormData();
+    form.append('x', 'y');
+    await requester(transport)('POST', '/api/v1/upload', { form });
+    expect(calls[0].init.body).toBe(form);
+    expect(calls[0].init.headers).toEqual({ Accept: 'application/json' });
+  });
+
+  test('a request under way keeps the country it was built with', async () => {
+    let release: (r: Response) => void = () => {};
+    const urls: string[] = [];
+    const transport: Transport = (url) => {
+      urls.push(url);
+      return new Promise((resolve) => (release = resolve));
+    };
+    const client = createClient('https://api.example.com', false, transport);
+    client.setCountry('IR');
+    const pending = client.regions();
+    client.setCountry('IQ');
+    release(new Response('{"data":{}}', { status: 200 }));
+    await pending;
+    expect(urls).toEqual(['https://api.example.com/api/v1/regions?country=IR']);
+  });
+
+  test('204 yields nothing; an empty 200 is unreadable', async () => {
+    await expect(
+      requester(answering(204).transport)('DELETE', '/api/v1/x'),
+    ).resolves.toBeUndefined();
+    await expect(requester(answering(200, '').transport)('GET', '/api/v1/x')).rejects.toMatchObject(
+      {
+        code: 'UNKNOWN',
+        status: 0,
+        message: GENERIC_MESSAGE,
+      },
+    );
+  });
+});
+
+describe('errors from answers', () => {
+  test.each([
+    [
+      'known code with message',
+      429,
+      '{"error":{"code":"RATE_LIMITED","message":"صبر کنید","retry_after":30,"fields":{"identifier":["x"]}}}',
+      {
+        code: 'RATE_LIMITED',
+        message: 'صبر کنید',
+        status: 429,
+        retryAfter: 30,
+        fields: { identifier: ['x'] },
+      },
+    ],
+    [
+      'unknown code keeps the text',
+      409,
+      '{"error":{"code":"SOMETHING_NEW","message":"پیام سرور"}}',
+      { code: 'UNKNOWN', message: 'پیام سرور', status: 409 },
+    ],
+    [
+      'empty message text is kept',
+      400,
+      '{"error":{"code":"VALIDATION_FAILED","message":""}}',
+      { code: 'VALIDATION_FAILED', message: '', status: 400 },
+    ],
+    [
+      'an HTML page',
+      502,
+      '<html>Bad gateway</html>',
+      { code: 'UNKNOWN', message: GENERIC_MESSAGE, status: 502 },
+    ],
+    [
+      'retry_after as text and fields as array are ignored',
+      429,
+      '{"error":{"code":"RATE_LIMITED","retry_after":"30","fields":["identifier"]}}',
+      { code: 'RATE_LIMITED', message: GENERIC_MESSAGE, status: 429 },
+    ],
+    [
+      'error that is not an object',
+      500,
+      '{"error":"boom"}',
+      { code: 'UNKNOWN', message: GENERIC_MESSAGE, status: 500 },
+    ],
+    [
+      'lower-case code',
+      401,
+      '{"error":{"code":"unauthenticated"}}',
+      { code: 'UNKNOWN', status: 401 },
+    ],
+  ])('%s', async (_name, status, body, expected) => {
+    const failure = await requester(answering(status, body).transport)('GET', '/api/v1/x').catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject(expected);
+    if (!('retryAfter' in expected)) expect(failure).not.toHaveProperty('retryAfter');
+    if (!('fields' in expected)) expect(failure).not.toHaveProperty('fields');
+  });
+
+  test('no answer: NETWORK, status 0, and a console warning only with allowHttp', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing: Transport = async () => {
+      throw new TypeError('Network request failed');
+    };
+    for (const allowHttp of [false, true]) {
+      const request = createRequest('https://a.example', allowHttp, failing, () => 'IR');
+      await expect(request('GET', '/api/v1/me', { token: 'secret-token' })).rejects.toMatchObject({
+        code: 'NETWORK',
+        status: 0,
+        message: GENERIC_MESSAGE,
+      });
+    }
+    expect(warn.mock.calls).toEqual([
+      ['network failure GET /api/v1/me: TypeError: Network request failed'],
+    ]);
+    warn.mockRestore();
+  });
+});
+
+test('whatever the transport answers, an operation yields a value or fails with an ApiError', async () => {
+  const json = fc.jsonValue().map((value) => JSON.stringify(value));
+  const body = fc.oneof(json, fc.string(), fc.constant(''));
+  await fc.assert(
+    fc.asyncProperty(
+      fc.integer({ min: 200, max: 599 }),
+      body,
+      fc.boolean(),
+      async (status, text, throws) => {
+        const transport: Transport = async () => {
+          if (throws) throw new Error('offline');
+          return new Response(status === 204 || status === 205 || status === 304 ? null : text, {
+            status,
+          });
+        };
+        const client = createClient('https://a.example', false, transport);
+        try {
+          const answer = await client.regions();
+          expect(CODES).toContain(answer.current);
+          expect(CODES).toContain(answer.detected);
+        } catch (error) {
+          expect(error).toBeInstanceOf(ApiError);
+        }
+      },
+    ),
+    { numRuns: 300 },
+  );
+});
