@@ -44,7 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-image-picker',
         {
-          photosPermission: 'ولمارکو برای فرستادن عکس رسید پرداخت به گالری شما دسترسی می\u200cخواهد.',
+          photosPermission:
+            'ولمارکو برای فرستادن عکس رسید پرداخت به گالری شما دسترسی می\u200cخواهد.',
           cameraPermission: 'ولمارکو برای گرفتن عکس رسید پرداخت به دوربین دسترسی می\u200cخواهد.',
           microphonePermission: false,
         },

@@ -24,6 +24,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Our scripts are plain CommonJS programs run by Node.
+    files: ['scripts/**/*.js', '*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
+  {
+    // fast-check is documented and used through its default export.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
     // The wrappers themselves are the one place allowed to reach the platform's text primitives.
     files: ['src/locale/display.tsx', 'src/locale/display.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },

@@ -51,25 +51,6 @@ function platformTransport(): Transport {
   return (url, init) => fetch(url, init);
 }
 
-// Body members that carry secrets: never echoed into a warning or an error message.
-const SECRET_MEMBERS = ['password', 'code', 'token'];
-
-function secretsOf(options: RequestOptions): string[] {
-  const secrets: string[] = [];
-  if (options.token !== undefined) secrets.push(options.token);
-  if (isObject(options.body)) {
-    for (const name of SECRET_MEMBERS) {
-      const value = options.body[name];
-      if (typeof value === 'string') secrets.push(value);
-    }
-  }
-  return secrets.filter((secret) => secret !== '');
-}
-
-function redact(text: string, secrets: string[]): string {
-  return secrets.reduce((result, secret) => result.split(secret).join('[redacted]'), text);
-}
-
 async function errorFromAnswer(response: Response): Promise<ApiError> {
   let body: unknown;
   try {

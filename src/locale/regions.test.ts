@@ -72,9 +72,12 @@ describe('regions', () => {
     ]);
     expect(findRegion('IQ')?.locale).toBe('ckb');
     expect(findRegion('iq')).toBeUndefined();
-    expect([phoneExample('IR'), phoneExample('AF'), phoneExample('IQ'), phoneExample('TR')]).toEqual(
-      ['09123456789', '0701234567', '07501234567', undefined],
-    );
+    expect([
+      phoneExample('IR'),
+      phoneExample('AF'),
+      phoneExample('IQ'),
+      phoneExample('TR'),
+    ]).toEqual(['09123456789', '0701234567', '07501234567', undefined]);
   });
 
   test('the active region starts at IR and is replaced as a whole', () => {

@@ -1,2 +1,2 @@
-export * from './shop';
-export * from './account';
+// The screens arrive with the shell; until then this folder exports nothing.
+export {};

@@ -1,0 +1,54 @@
+// npm start: the development server with its demo database, and the Expo development server
+// with the web build pointed at it.
+const { ROOT, BIN, ensureInstalled, startChild, waitForLine, lanAddress } = require('./lib');
+
+const API_PORT = Number(process.env.PORT ?? 8787);
+const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+
+async function main() {
+  ensureInstalled();
+  const host = lanAddress();
+  const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://${host}:${API_PORT}`;
+  const webOrigins = ['localhost', '127.0.0.1', host].map((name) => `http://${name}:${WEB_PORT}`);
+
+  const server = startChild(`${BIN}/tsx`, ['server/main.ts'], {
+    env: {
+      PORT: String(API_PORT),
+      HOST: '0.0.0.0',
+      VELMARKO_DB: process.env.VELMARKO_DB ?? `${ROOT}/.data/dev.sqlite`,
+      VELMARKO_CORS_ORIGINS: webOrigins.join(','),
+    },
+  });
+  server.stdout.pipe(process.stdout);
+  server.stderr.pipe(process.stderr);
+  await waitForLine(server, /listening on (\S+)/);
+
+  const expo = startChild(`${BIN}/expo`, ['start', '--web', '--port', String(WEB_PORT)], {
+    stdio: 'inherit',
+    env: {
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_PUBLIC_ALLOW_HTTP: 'true',
+      EXPO_PUBLIC_KIT_GALLERY: 'true',
+    },
+  });
+  console.log(
+    [
+      '',
+      `API server:  ${apiUrl}`,
+      `Open the app: http://localhost:${WEB_PORT}`,
+      `Expo Go on a phone in the same network: exp://${host}:${WEB_PORT}`,
+      '',
+    ].join('\n'),
+  );
+  const code = await new Promise((resolve) => {
+    expo.on('exit', resolve);
+    server.on('exit', resolve);
+  });
+  process.exit(code ?? 0);
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,61 @@
+// npm test: typecheck, lint, the Jest tests and the browser tests; ends with "N passed, N failed".
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { ROOT, BIN, ensureInstalled } = require('./lib');
+
+const ARTIFACTS = path.join(ROOT, 'artifacts');
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+/** Counts of a Jest run from its JSON report; a run that left no report counts as one failure. */
+function jestCounts(file, ok) {
+  try {
+    const report = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const failed = report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
+    return { passed: report.numPassedTests, failed: failed || (ok ? 0 : 1) };
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+}
+
+function main() {
+  ensureInstalled();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  let passed = 0;
+  let failed = 0;
+  const tally = (ok) => (ok ? passed++ : failed++);
+
+  tally(run('typecheck', `${BIN}/tsc`, ['--noEmit']));
+  tally(run('lint', `${BIN}/eslint`, ['.']) && run('format', `${BIN}/prettier`, ['--check', '.']));
+
+  const unitReport = path.join(ARTIFACTS, 'jest-unit.json');
+  fs.rmSync(unitReport, { force: true });
+  const unitOk = run('unit tests', `${BIN}/jest`, ['--ci', '--json', `--outputFile=${unitReport}`]);
+  const unit = jestCounts(unitReport, unitOk);
+  passed += unit.passed;
+  failed += unit.failed;
+
+  const e2eReport = path.join(ARTIFACTS, 'jest-e2e.json');
+  fs.rmSync(e2eReport, { force: true });
+  const e2eOk = run('browser tests', process.execPath, [path.join(__dirname, 'e2e.js')], {
+    E2E_REPORT: e2eReport,
+  });
+  const e2e = jestCounts(e2eReport, e2eOk);
+  passed += e2e.passed;
+  failed += e2e.failed;
+
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+main();
