@@ -1,0 +1,62 @@
+// Start-up as a buyer sees it: the app against the development server, and a build whose
+// server origin is unusable.
+import type { Browser } from 'playwright-core';
+
+import { BAD_ORIGIN_URL, BASE_URL, launch, phone, screenshot } from './browser';
+
+const NOTICE =
+  'نشانی سرور تنظیم نشده یا ناایمن است. EXPO_PUBLIC_API_URL را با نشانی HTTPS (در توسعه HTTP محلی) مقداردهی کنید.';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+test('the app draws in Vazirmatn and shows the region the server detected', async () => {
+  const { context, page, errors } = await phone(browser, { region: 'AF' });
+  await page.goto(BASE_URL);
+  const line = page.getByText('منطقهٔ تشخیص\u200cداده\u200cشده: افغانستان');
+  await line.waitFor();
+  await expect(line.evaluate((node) => getComputedStyle(node).fontFamily)).resolves.toContain(
+    'Vazirmatn_400Regular',
+  );
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, ''));
+  });
+  expect(faces).toEqual(
+    expect.arrayContaining([
+      'Vazirmatn_400Regular',
+      'Vazirmatn_500Medium',
+      'Vazirmatn_700Bold',
+      'Vazirmatn_800ExtraBold',
+    ]),
+  );
+  await screenshot(page, 'start-region-answer');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a build with an unusable origin shows the configuration notice as an alert and nothing else', async () => {
+  const { context, page, errors } = await phone(browser);
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) requests.push(request.url());
+  });
+  await page.goto(BAD_ORIGIN_URL);
+  const alert = page.getByRole('alert');
+  await alert.waitFor();
+  await expect(alert.innerText()).resolves.toBe(NOTICE);
+  await expect(page.locator('body').innerText()).resolves.toBe(NOTICE);
+  await screenshot(page, 'start-configuration-notice');
+  expect(requests).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
