@@ -1,1 +1,37 @@
 export * from './regions';
+export {
+  BREAK_YEARS,
+  MONTH_NAMES,
+  PERSIAN_DIGITS,
+  digitsFor,
+  formatDate,
+  formatDateTime,
+  formatTime,
+  isJalaliLeap,
+  isValidJalali,
+  jalaliMonthLength,
+  numericDate,
+  parseTypedDate,
+  toGregorian,
+  toJalali,
+  type DateTriple,
+  type MonthNamesKey,
+} from './calendar';
+export { tr, translateCkb, SENTENCE_SEPARATOR } from './translate';
+export { CKB_EXACT, CKB_PATTERNS } from './ckb';
+export {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  Switch,
+  Text,
+  TextInput,
+  View,
+  type ActivityIndicatorProps,
+  type ImageProps,
+  type PressableProps,
+  type SwitchProps,
+  type TextInputProps,
+  type TextProps,
+  type ViewProps,
+} from './display';
