@@ -11,12 +11,14 @@ export {
   isValidJalali,
   jalaliMonthLength,
   numericDate,
+  parseTimestamp,
   parseTypedDate,
   toGregorian,
   toJalali,
   type DateTriple,
   type MonthNamesKey,
 } from './calendar';
+export { faClock, faDigits, faMoney, relativeFa, secondsLeft } from './numbers';
 export { tr, translateCkb, SENTENCE_SEPARATOR } from './translate';
 export { CKB_EXACT, CKB_PATTERNS } from './ckb';
 export {
