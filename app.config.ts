@@ -1,4 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+// Release builds speak only https; the debug manifest of the template still allows plain HTTP for
+// the local development server (it replaces this attribute).
+const withoutClearText: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
 
 // The host of the configured server; the https invitation links of that host open the app.
 function serverHost(): string | undefined {
@@ -11,7 +21,7 @@ function serverHost(): string | undefined {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const host = serverHost();
-  return {
+  return withoutClearText({
     ...config,
     name: 'ولمارکو',
     slug: 'velmarko',
@@ -54,5 +64,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-localization', { supportsRTL: false, forcesRTL: false }],
     ],
     extra: {},
-  };
+  });
 };

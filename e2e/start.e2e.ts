@@ -27,9 +27,11 @@ test('the app draws in Vazirmatn and shows the region the server detected', asyn
   );
   const faces = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.status === 'loaded')
-      .map((face) => face.family.replace(/"/g, ''));
+    const loaded: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') loaded.push(face.family.replace(/"/g, ''));
+    });
+    return loaded;
   });
   expect(faces).toEqual(
     expect.arrayContaining([
