@@ -37,3 +37,16 @@ export type {
 export type { RandomSource, SecureStoreAdapter } from './secureStore.types';
 export { fixedRandom, memoryRandom, memoryStore } from './memoryStore';
 export type { MemoryStore, StoreOperation } from './memoryStore';
+export { INVITE_TOKEN, parseInviteLink } from './invite';
+export {
+  EVENT_TYPES,
+  ORDER_BOUND_TYPES,
+  QUIET_PRESETS,
+  destinationFor,
+  destinationForItem,
+  isEventType,
+  minutesToClock,
+  parsePushData,
+  presetIndex,
+} from './pushData';
+export type { EventType, PushData, PushDestination, QuietPreset, RoutedItem } from './pushData';
