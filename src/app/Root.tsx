@@ -1,3 +1,61 @@
-export function Root() {
-  return null;
+// The component the platform starts: one client for the process, the fonts, then the providers.
+import { useFonts } from 'expo-font';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createClient, type ApiClient, type Transport } from '../api';
+import { ALLOW_HTTP, API_URL } from '../config';
+import { Text, View } from '../locale';
+
+import { DevScreen } from './DevScreen';
+import { FONT_FACES } from './fonts';
+
+export const CONFIG_NOTICE =
+  'نشانی سرور تنظیم نشده یا ناایمن است. EXPO_PUBLIC_API_URL را با نشانی HTTPS (در توسعه HTTP محلی) مقداردهی کنید.';
+
+/** Builds the one client of the process; none when the configured origin is unusable. */
+export function clientFor(
+  origin: string,
+  allowHttp: boolean,
+  transport?: Transport,
+): ApiClient | null {
+  try {
+    return createClient(origin, allowHttp, transport);
+  } catch {
+    return null;
+  }
 }
+
+type RootProps = { origin?: string; allowHttp?: boolean; transport?: Transport };
+
+export function Root({ origin = API_URL, allowHttp = ALLOW_HTTP, transport }: RootProps) {
+  // Created on the first drawing only; a failed attempt is never repeated.
+  const [client] = useState(() => clientFor(origin, allowHttp, transport));
+  const [fontsReady] = useFonts(FONT_FACES);
+  if (!fontsReady) return null;
+  return (
+    <SafeAreaProvider>
+      {client === null ? (
+        <View style={styles.notice}>
+          <Text accessibilityRole="alert" style={styles.noticeText}>
+            {CONFIG_NOTICE}
+          </Text>
+        </View>
+      ) : (
+        <DevScreen client={client} />
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, justifyContent: 'center', padding: 24 },
+  noticeText: {
+    fontFamily: 'Vazirmatn_500Medium',
+    fontSize: 16,
+    lineHeight: 28,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+});

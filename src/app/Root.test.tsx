@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react-native';
+
+import type { Transport } from '../api';
+
+import { CONFIG_NOTICE, Root, clientFor } from './Root';
+
+const regionsAnswer: Transport = async () =>
+  new Response(JSON.stringify({ data: { current: null, detected: 'AF' } }), { status: 200 });
+
+describe('the one client of the process', () => {
+  test.each([
+    ['https://api.velmarko.test:8443/base/path?x=1', false, 'https://api.velmarko.test:8443'],
+    ['https://api.velmarko.test', false, 'https://api.velmarko.test'],
+    ['http://127.0.0.1:8787', true, 'http://127.0.0.1:8787'],
+  ])('%s (allow http %s) talks to %s', (origin, allowHttp, expected) => {
+    expect(clientFor(origin, allowHttp)?.origin).toBe(expected);
+  });
+
+  test.each([
+    ['http://127.0.0.1:8787', false],
+    ['https://user:secret@api.velmarko.test', false],
+    ['ftp://api.velmarko.test', true],
+    ['not a url', true],
+    ['', false],
+  ])('%s (allow http %s) is unusable', (origin, allowHttp) => {
+    expect(clientFor(origin, allowHttp)).toBeNull();
+  });
+});
+
+describe('Root', () => {
+  test('an unusable origin shows only the configuration notice, as an alert', async () => {
+    const transport = jest.fn(regionsAnswer);
+    await render(<Root origin="http://127.0.0.1:8787" allowHttp={false} transport={transport} />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(CONFIG_NOTICE);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(transport).not.toHaveBeenCalled();
+  });
+
+  test('a plain-HTTP origin with HTTP allowed starts and asks the server for the region', async () => {
+    const transport = jest.fn(regionsAnswer);
+    await render(<Root origin="http://127.0.0.1:8787" allowHttp transport={transport} />);
+    expect(await screen.findByText('منطقهٔ تشخیص\u200cداده\u200cشده: افغانستان')).toBeOnTheScreen();
+    expect(transport).toHaveBeenCalledWith(
+      'http://127.0.0.1:8787/api/v1/regions',
+      expect.objectContaining({ method: 'GET' }),
+    );
+  });
+});
