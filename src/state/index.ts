@@ -29,3 +29,18 @@ export type {
 } from './catalog';
 export { CATALOG_TIMEOUT_MS, useCatalog } from './useCatalog';
 export type { CatalogState } from './useCatalog';
+export {
+  MAX_LINES,
+  MAX_QUANTITY,
+  addLine,
+  checkoutLines,
+  decodeCart,
+  encodeCart,
+  hasRoom,
+  normalizeQuantity,
+  removeLine,
+  setLine,
+} from './cart';
+export type { CartLine, WireLine } from './cart';
+export { CartProvider, useCart } from './CartProvider';
+export type { CartState } from './CartProvider';
