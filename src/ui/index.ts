@@ -37,7 +37,6 @@ export type {
 export {
   ThemeProvider,
   memoryColorScheme,
-  memoryThemeStore,
   setColorSchemeSource,
   useTheme,
   useThemePreference,

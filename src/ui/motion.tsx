@@ -11,13 +11,14 @@ import { useTheme } from './theme';
 
 const native = Platform.OS !== 'web';
 
-type Wrapped = { children?: ReactNode; style?: StyleProp<ViewStyle> };
+type Wrapped = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 
 export function FadeUp({
   children,
   delay = 0,
   distance = 14,
   style,
+  testID,
 }: Wrapped & { delay?: number; distance?: number }) {
   const reduce = useReduceMotion();
   const progress = useState(() => new Animated.Value(0))[0];
@@ -42,6 +43,7 @@ export function FadeUp({
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
   return (
     <Animated.View
+      testID={testID}
       style={[style, reduce ? null : { opacity: progress, transform: [{ translateY }] }]}
     >
       {children}
@@ -49,7 +51,7 @@ export function FadeUp({
   );
 }
 
-export function Pop({ children, delay = 0, style }: Wrapped & { delay?: number }) {
+export function Pop({ children, delay = 0, style, testID }: Wrapped & { delay?: number }) {
   const reduce = useReduceMotion();
   const scale = useState(() => new Animated.Value(0.6))[0];
   const firstDelay = useState(delay)[0];
@@ -72,7 +74,10 @@ export function Pop({ children, delay = 0, style }: Wrapped & { delay?: number }
     extrapolate: 'clamp',
   });
   return (
-    <Animated.View style={[style, reduce ? null : { opacity, transform: [{ scale }] }]}>
+    <Animated.View
+      testID={testID}
+      style={[style, reduce ? null : { opacity, transform: [{ scale }] }]}
+    >
       {children}
     </Animated.View>
   );
@@ -89,6 +94,7 @@ export function Float({
   duration = 2800,
   delay = 0,
   style,
+  testID,
 }: Wrapped & { amplitude?: number; duration?: number; delay?: number }) {
   const reduce = useReduceMotion();
   const t = useState(() => new Animated.Value(0))[0];
@@ -119,7 +125,7 @@ export function Float({
   }, [reduce, t, delay, duration]);
   const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [0, -amplitude] });
   return (
-    <Animated.View style={[style, passThrough, { transform: [{ translateY }] }]}>
+    <Animated.View testID={testID} style={[style, passThrough, { transform: [{ translateY }] }]}>
       {children}
     </Animated.View>
   );
@@ -130,6 +136,7 @@ export function Drift({
   distance = 14,
   duration = 9000,
   style,
+  testID,
 }: Wrapped & { distance?: number; duration?: number }) {
   const reduce = useReduceMotion();
   const t = useState(() => new Animated.Value(0))[0];
@@ -157,6 +164,7 @@ export function Drift({
   const scale = t.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
   return (
     <Animated.View
+      testID={testID}
       style={[style, passThrough, { transform: [{ translateX }, { translateY }, { scale }] }]}
     >
       {children}

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { memoryRandom, memoryStore, setDeviceAdapters } from '../device';
 import { Pressable, Text } from '../locale';
 import {
   ThemeProvider,
@@ -137,4 +138,20 @@ test('outside a provider the preference is dark and the setter does nothing', as
   await render(<Probe />);
   await fireEvent.press(screen.getByRole('button'));
   expect(mode()).toBe('dark dark');
+});
+
+test('without a store of its own the provider keeps the choice in the secure store', async () => {
+  const device = memoryStore({ 'velmarko.theme.preference': 'light' });
+  setDeviceAdapters({ store: device, random: memoryRandom() });
+  await render(
+    <ThemeProvider>
+      <Probe />
+    </ThemeProvider>,
+  );
+  await act(async () => {});
+  expect(mode()).toBe('light light');
+  device.values.set('velmarko.theme.preference', 'dark');
+  await fireEvent.press(screen.getByRole('button'));
+  expect(device.values.get('velmarko.theme.preference')).toBe('light');
+  expect(device.writes).toEqual(['set velmarko.theme.preference']);
 });

@@ -12,6 +12,8 @@ import {
 import type { ReactNode } from 'react';
 import { Appearance } from 'react-native';
 
+import { loadThemePreference, saveThemePreference } from '../device';
+
 import {
   DEFAULT_THEME_PREFERENCE,
   dark,
@@ -28,21 +30,6 @@ export type ThemeStore = {
   saveThemePreference(preference: ThemePreference): Promise<void>;
 };
 
-export function memoryThemeStore(initial?: string | null): ThemeStore & {
-  value: string | null | undefined;
-} {
-  const store = {
-    value: initial,
-    async loadThemePreference() {
-      return store.value;
-    },
-    async saveThemePreference(preference: ThemePreference) {
-      store.value = preference;
-    },
-  };
-  return store;
-}
-
 type ThemeState = {
   preference: ThemePreference;
   setPreference: (preference: ThemePreference) => void;
@@ -53,23 +40,24 @@ const ThemeContext = createContext<ThemeState>({
   setPreference: () => {},
 });
 
-let defaultStore: ThemeStore | null = null;
-
-// The app installs the device store once at start-up; until then the preference lives in memory.
-export function setDefaultThemeStore(store: ThemeStore | null): void {
-  defaultStore = store;
-}
+// The process-wide secure store unless a caller brings its own.
+const deviceThemeStore: ThemeStore = { loadThemePreference, saveThemePreference };
 
 export function ThemeProvider({ children, store }: { children?: ReactNode; store?: ThemeStore }) {
   const [preference, setPref] = useState<ThemePreference>(DEFAULT_THEME_PREFERENCE);
-  const source = store ?? defaultStore;
+  const source = store ?? deviceThemeStore;
   // A choice made before the stored word arrives wins over it.
   const chosen = useRef(false);
 
   useEffect(() => {
-    if (!source) return;
     let alive = true;
-    source.loadThemePreference().then(
+    let read: Promise<string | null | undefined>;
+    try {
+      read = source.loadThemePreference();
+    } catch {
+      return;
+    }
+    read.then(
       (stored) => {
         if (alive && !chosen.current && isThemePreference(stored)) setPref(stored);
       },
@@ -85,7 +73,11 @@ export function ThemeProvider({ children, store }: { children?: ReactNode; store
       chosen.current = true;
       setPref(next);
       // The in-memory choice holds even when the write fails.
-      source?.saveThemePreference(next).catch(() => {});
+      try {
+        source.saveThemePreference(next).catch(() => {});
+      } catch {
+        // A store that fails before it even starts is as good as a failed write.
+      }
     },
     [source],
   );
