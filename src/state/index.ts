@@ -44,3 +44,5 @@ export {
 export type { CartLine, WireLine } from './cart';
 export { CartProvider, useCart } from './CartProvider';
 export type { CartState } from './CartProvider';
+export { UNAVAILABLE, isUnavailable, useCartItems } from './useCartItems';
+export type { CartItemEntry, CartItems, Unavailable } from './useCartItems';
