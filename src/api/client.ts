@@ -2,6 +2,13 @@
 import type { RegionCode } from '../locale';
 
 import { accountOperations } from './account';
+import { addressOperations } from './addresses';
+import { analyticsOperations } from './analytics';
+import { checkoutOperations } from './checkouts';
+import { contentOperations } from './content';
+import { groupOperations } from './groups';
+import { inboxOperations } from './inbox';
+import { invitationOperations } from './invitations';
 import { ApiError, GENERIC_MESSAGE, isServerCode } from './errors';
 import { isObject } from './guards';
 
@@ -16,6 +23,8 @@ export type RequestOptions = {
   form?: FormData;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** Accept any success answer without reading its body. */
+  ignoreBody?: boolean;
 };
 
 /** The request routine every operation uses; yields the decoded JSON, or undefined for 204. */
@@ -36,7 +45,14 @@ export type ApiClient = {
   readonly origin: string;
   readonly country: RegionCode | null;
   setCountry(code: RegionCode | null): void;
-} & ReturnType<typeof accountOperations>;
+} & ReturnType<typeof accountOperations> &
+  ReturnType<typeof addressOperations> &
+  ReturnType<typeof invitationOperations> &
+  ReturnType<typeof inboxOperations> &
+  ReturnType<typeof groupOperations> &
+  ReturnType<typeof checkoutOperations> &
+  ReturnType<typeof contentOperations> &
+  ReturnType<typeof analyticsOperations>;
 
 export function apiBase(origin: string, allowHttp: boolean = false): string {
   const url = new URL(origin);
@@ -68,6 +84,23 @@ async function errorFromAnswer(response: Response): Promise<ApiError> {
   return new ApiError(code, message, response.status, retryAfter, fields);
 }
 
+const SECRET_MEMBERS = ['password', 'code', 'token'];
+
+/** Blanks out the bearer token and the secret body members wherever a text repeats them. */
+function withoutSecrets(text: string, options: RequestOptions): string {
+  const secrets: string[] = [];
+  if (options.token !== undefined) secrets.push(options.token);
+  if (isObject(options.body)) {
+    for (const name of SECRET_MEMBERS) {
+      const value = options.body[name];
+      if (typeof value === 'string') secrets.push(value);
+    }
+  }
+  return secrets
+    .filter((secret) => secret.length > 0)
+    .reduce((result, secret) => result.split(secret).join('***'), text);
+}
+
 /** The request routine of one client: the country is read when each request is built. */
 export function createRequest(
   base: string,
@@ -94,11 +127,14 @@ export function createRequest(
     try {
       response = await transport(base + target, init);
     } catch (error) {
-      if (allowHttp) console.warn(`network failure ${method} ${path}: ${String(error)}`);
+      if (allowHttp) {
+        const text = withoutSecrets(String(error), options);
+        console.warn(`network failure ${method} ${withoutSecrets(path, options)}: ${text}`);
+      }
       throw new ApiError('NETWORK', GENERIC_MESSAGE, 0);
     }
     if (response.status < 200 || response.status > 299) throw await errorFromAnswer(response);
-    if (response.status === 204) return undefined;
+    if (response.status === 204 || options.ignoreBody === true) return undefined;
     try {
       return JSON.parse(await response.text());
     } catch {
@@ -125,5 +161,12 @@ export function createClient(
       country = code;
     },
     ...accountOperations(context),
+    ...addressOperations(context),
+    ...invitationOperations(context),
+    ...inboxOperations(context),
+    ...groupOperations(context),
+    ...checkoutOperations(context),
+    ...contentOperations(context),
+    ...analyticsOperations(context),
   };
 }

@@ -49,3 +49,34 @@ export function dataObject(answer: unknown): JsonObject {
 export function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
+
+/** An integer (of any magnitude) that is not negative. */
+export function isCount(value: unknown): value is number {
+  return isInteger(value) && value >= 0;
+}
+
+/** A safe integer that is not negative. */
+export function isSafeCount(value: unknown): value is number {
+  return isSafeInteger(value) && (value as number) >= 0;
+}
+
+/** Null or a text: for members that must be present but may be empty. */
+export function isNullableText(value: unknown): value is string | null {
+  return value === null || isText(value);
+}
+
+/** One of a closed list of texts, written exactly. */
+export function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (values as readonly string[]).includes(value);
+}
+
+/** A text that the whole pattern matches. */
+export function matches(pattern: RegExp, value: unknown): value is string {
+  return isText(value) && pattern.test(value);
+}
+
+/** The member `data` of an envelope, which must be an array. */
+export function dataArray(answer: unknown): unknown[] {
+  check(isObject(answer) && Array.isArray(answer.data));
+  return answer.data as unknown[];
+}

@@ -1,0 +1,272 @@
+// Checkouts: orders made from the cart and paid by bank transfer, with the receipt photo.
+import type { Currency } from '../locale';
+
+import type { ClientContext } from './client';
+import { ApiError, invalidAnswer } from './errors';
+import { ORDER_STATES } from './groups';
+import type { OrderState, RequestLine } from './groups';
+import {
+  isBoolean,
+  isInteger,
+  isMoneyPair,
+  isObject,
+  isOneOf,
+  isText,
+  matches,
+  segment,
+} from './guards';
+import type { JsonObject } from './guards';
+
+export const CHECKOUT_STATES = [
+  'awaiting_receipt',
+  'under_review',
+  'approved',
+  'expired',
+  'cancelled',
+] as const;
+export const RECEIPT_STATES = ['submitted', 'approved', 'rejected'] as const;
+
+export type CheckoutState = (typeof CHECKOUT_STATES)[number];
+export type ReceiptState = (typeof RECEIPT_STATES)[number];
+
+export type CheckoutLine = JsonObject & {
+  order_id: string;
+  state: OrderState;
+  units: number;
+  amount: number;
+  display_amount: number;
+  group: JsonObject;
+  has_address: boolean;
+  sku?: unknown;
+};
+
+export type Transfer = JsonObject & {
+  bank_name: string;
+  account_holder: string;
+  account_number: string;
+  country?: unknown;
+  iban?: unknown;
+  instructions?: unknown;
+};
+
+export type CheckoutReceipt = JsonObject & {
+  id: string;
+  state: ReceiptState;
+  review_note?: unknown;
+  bank_reference?: unknown;
+};
+
+export type Checkout = JsonObject & {
+  id: string;
+  reference: string;
+  state: CheckoutState;
+  total_amount: number;
+  display_amount: number;
+  currency: Currency;
+  expires_at: string;
+  server_time: string;
+  can_submit_receipt: boolean;
+  needs_address: boolean;
+  lines: CheckoutLine[];
+  transfer?: Transfer | null;
+  receipt?: CheckoutReceipt | null;
+};
+
+/** The picked receipt image: a local file address, its file name and its media type. */
+export type ReceiptFile = { uri: string; name: string; type: string };
+
+export type ReceiptOptions = { bankReference?: string; paidOn?: string };
+
+export type NoticeTone = 'success' | 'info' | 'error';
+export type Notice = { tone: NoticeTone; text: string };
+
+export const RECEIPT_READ_MESSAGE = 'خواندن تصویر انجام نشد؛ تصویر را دوباره انتخاب کنید.';
+
+const REFERENCE = /^CH-[A-Z0-9]{6}$/;
+const ACCOUNT_NUMBER = /^[0-9A-Za-z-]{6,34}$/;
+
+function ensure(condition: boolean): asserts condition {
+  if (!condition) throw new Error('INVALID_CHECKOUT_RESPONSE');
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function checkLine(line: unknown, currency: unknown): void {
+  ensure(isObject(line) && isText(line.order_id) && isOneOf(ORDER_STATES, line.state));
+  ensure(isInteger(line.units) && isMoneyPair(line.amount, line.display_amount, currency));
+  ensure(isObject(line.group) && isBoolean(line.has_address));
+}
+
+/** Checks a checkout (the answer's `data`); fails with a plain INVALID_CHECKOUT_RESPONSE. */
+export function parseCheckout(data: unknown): Checkout {
+  ensure(isObject(data) && isText(data.id) && matches(REFERENCE, data.reference));
+  ensure(isOneOf(CHECKOUT_STATES, data.state));
+  ensure(isMoneyPair(data.total_amount, data.display_amount, data.currency));
+  ensure(isText(data.expires_at) && isText(data.server_time));
+  ensure(isBoolean(data.can_submit_receipt) && isBoolean(data.needs_address));
+  const lines = data.lines;
+  ensure(Array.isArray(lines) && lines.length > 0);
+  for (const line of lines) checkLine(line, data.currency);
+  const transfer = data.transfer;
+  if (!isAbsent(transfer)) {
+    ensure(isObject(transfer) && isText(transfer.bank_name) && isText(transfer.account_holder));
+    ensure(matches(ACCOUNT_NUMBER, transfer.account_number));
+  }
+  const receipt = data.receipt;
+  if (!isAbsent(receipt)) {
+    ensure(isObject(receipt) && isText(receipt.id) && isOneOf(RECEIPT_STATES, receipt.state));
+  }
+  return data as Checkout;
+}
+
+/** The checkout of an answer envelope; any fault of its shape fails the call as UNKNOWN. */
+function checkoutOf(answer: unknown): Checkout {
+  try {
+    if (!isObject(answer)) throw invalidAnswer();
+    return parseCheckout(answer.data);
+  } catch {
+    throw invalidAnswer();
+  }
+}
+
+/** The current step of the four-step transfer progress: deposit, receipt, review, address. */
+export function transferStep(checkout: Checkout): 2 | 3 | 4 {
+  switch (checkout.state) {
+    case 'approved':
+      return 4;
+    case 'under_review':
+      return 3;
+    case 'awaiting_receipt':
+    case 'expired':
+    case 'cancelled':
+      return 2;
+  }
+}
+
+export function checkoutNotice(checkout: Checkout): Notice {
+  switch (checkout.state) {
+    case 'awaiting_receipt': {
+      const receipt = checkout.receipt;
+      if (isObject(receipt) && receipt.state === 'rejected') {
+        const note = receipt.review_note;
+        const reason = isText(note) && note.trim() !== '' ? note : 'دلیل ثبت نشده';
+        return {
+          tone: 'error',
+          text: `فیش شما تأیید نشد: ${reason}. فیش درست را دوباره بفرستید.`,
+        };
+      }
+      return {
+        tone: 'info',
+        text: 'مبلغ را به حساب زیر واریز کنید و تصویر فیش را بفرستید. تا تأیید فیش، خریدتان قطعی نیست.',
+      };
+    }
+    case 'under_review':
+      return {
+        tone: 'info',
+        text: 'فیش شما دریافت شد و در صف بررسی است. پس از تأیید به شما اطلاع می\u200cدهیم؛ دوباره واریز نکنید.',
+      };
+    case 'approved': {
+      const count = checkout.lines.filter((line) => line.state === 'unallocated').length;
+      if (count > 0) {
+        return {
+          tone: 'info',
+          text: `پرداخت تأیید شد. ظرفیت ${count} قلم در این فاصله تمام شده بود؛ مبلغ آن\u200cها بازگردانده می\u200cشود.`,
+        };
+      }
+      return {
+        tone: 'success',
+        text: 'پرداخت شما تأیید شد. کالا پس از تکمیل گروه خرید تهیه و برایتان ارسال می\u200cشود.',
+      };
+    }
+    case 'expired':
+      return {
+        tone: 'error',
+        text: 'مهلت ارسال فیش تمام شد. اگر واریز کرده\u200cاید با پشتیبانی تماس بگیرید؛ در غیر این صورت سبد را دوباره بسازید.',
+      };
+    case 'cancelled':
+      return { tone: 'error', text: 'این پرداخت لغو شد.' };
+  }
+}
+
+/** A 16-digit card number in groups of four; any other account number as the server sent it. */
+export function groupCard(number: string): string {
+  const compact = number.replace(/\s/g, '');
+  if (!/^[0-9]{16}$/.test(compact)) return number;
+  return compact.replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+export function isOpen(checkout: Checkout): boolean {
+  switch (checkout.state) {
+    case 'awaiting_receipt':
+    case 'under_review':
+      return true;
+    case 'approved':
+      return checkout.needs_address === true;
+    case 'expired':
+    case 'cancelled':
+      return false;
+  }
+}
+
+export function checkoutOperations({ request, transport }: ClientContext) {
+  /** Reads the picked image as bytes through the client's own transport. */
+  async function readImage(file: ReceiptFile): Promise<Blob> {
+    try {
+      const response = await transport(file.uri, { method: 'GET' });
+      if (!response.ok) throw new Error('unreadable');
+      const bytes = await response.blob();
+      if (bytes.size === 0) throw new Error('empty');
+      return bytes;
+    } catch {
+      throw new ApiError('UNKNOWN', RECEIPT_READ_MESSAGE, 0);
+    }
+  }
+
+  return {
+    async createCheckout(token: string, lines: RequestLine[], key: string): Promise<Checkout> {
+      const answer = await request('POST', '/api/v1/checkouts', {
+        token,
+        body: { lines },
+        headers: { 'Idempotency-Key': key },
+      });
+      return checkoutOf(answer);
+    },
+
+    async listCheckouts(token: string): Promise<Checkout[]> {
+      const answer = await request('GET', '/api/v1/checkouts', { token });
+      if (!isObject(answer) || !Array.isArray(answer.data)) throw invalidAnswer();
+      return answer.data.map((data: unknown) => checkoutOf({ data }));
+    },
+
+    async getCheckout(token: string, id: string): Promise<Checkout> {
+      return checkoutOf(await request('GET', `/api/v1/checkouts/${segment(id)}`, { token }));
+    },
+
+    async submitReceipt(
+      token: string,
+      id: string,
+      file: ReceiptFile,
+      options: ReceiptOptions = {},
+    ): Promise<Checkout> {
+      const image = await readImage(file);
+      const form = new FormData();
+      form.append('file', image, file.name);
+      if (options.bankReference !== undefined && options.bankReference !== '') {
+        form.append('bank_reference', options.bankReference);
+      }
+      if (options.paidOn !== undefined && options.paidOn !== '') {
+        form.append('paid_on', options.paidOn);
+      }
+      const path = `/api/v1/checkouts/${segment(id)}/receipts`;
+      return checkoutOf(await request('POST', path, { token, form }));
+    },
+
+    async attachCheckoutAddress(token: string, id: string, addressId: string): Promise<Checkout> {
+      const path = `/api/v1/checkouts/${segment(id)}/address`;
+      const body = { address_id: addressId };
+      return checkoutOf(await request('POST', path, { token, body }));
+    },
+  };
+}
