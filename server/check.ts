@@ -1,0 +1,119 @@
+// Small readers for request bodies and queries: each collects field errors instead of throwing.
+import { invalid, type FieldErrors } from './errors';
+
+export type Json = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const REGION_CODES = ['IR', 'AF', 'IQ'] as const;
+export type RegionCode = (typeof REGION_CODES)[number];
+
+export function isRegionCode(value: unknown): value is RegionCode {
+  return value === 'IR' || value === 'AF' || value === 'IQ';
+}
+
+export const MSG = {
+  required: 'این مورد لازم است.',
+  text: 'مقدار این مورد درست نیست.',
+  tooLong: 'این مورد بیش از اندازه بلند است.',
+  identifier: 'یک نشانی ایمیل یا شماره موبایل درست وارد کنید.',
+  password: 'گذرواژه باید دست\u200cکم ۸ نویسه باشد.',
+  code: 'کد باید شش رقم باشد.',
+  country: 'منطقه درست نیست.',
+  number: 'عدد درستی وارد کنید.',
+  phone: 'شماره موبایل درست نیست.',
+  postal: 'کد پستی درست نیست.',
+  province: 'استان را از فهرست انتخاب کنید.',
+};
+
+/** Collects problems with one input object; `done` throws VALIDATION_FAILED when any were found. */
+export class Reader {
+  readonly errors: FieldErrors = {};
+  readonly body: Json;
+
+  constructor(body: unknown, bodyField = 'body') {
+    if (isObject(body)) {
+      this.body = body;
+    } else {
+      this.body = {};
+      this.errors[bodyField] = 'بدنهٔ درخواست باید یک شیء JSON باشد.';
+    }
+  }
+
+  fail(field: string, message: string): void {
+    if (this.errors[field] === undefined) this.errors[field] = message;
+  }
+
+  text(field: string, options: { max?: number; min?: number; optional?: boolean } = {}): string {
+    const value = this.body[field];
+    if (value === undefined || value === null) {
+      if (!options.optional) this.fail(field, MSG.required);
+      return '';
+    }
+    if (typeof value !== 'string') {
+      this.fail(field, MSG.text);
+      return '';
+    }
+    const trimmed = value.trim();
+    if (!options.optional && trimmed === '' && (options.min ?? 1) > 0) {
+      this.fail(field, MSG.required);
+      return trimmed;
+    }
+    if (trimmed.length > (options.max ?? 200)) this.fail(field, MSG.tooLong);
+    if (trimmed.length < (options.min ?? 0)) this.fail(field, MSG.text);
+    return trimmed;
+  }
+
+  raw(field: string, options: { max?: number } = {}): string {
+    const value = this.body[field];
+    if (typeof value !== 'string' || value.length === 0) {
+      this.fail(field, MSG.required);
+      return '';
+    }
+    if (value.length > (options.max ?? 200)) this.fail(field, MSG.tooLong);
+    return value;
+  }
+
+  bool(field: string, options: { optional?: boolean } = {}): boolean | undefined {
+    const value = this.body[field];
+    if (value === undefined && options.optional) return undefined;
+    if (typeof value !== 'boolean') {
+      this.fail(field, MSG.text);
+      return undefined;
+    }
+    return value;
+  }
+
+  int(field: string, min: number, max: number): number {
+    const value = this.body[field];
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+      this.fail(field, value === undefined ? MSG.required : MSG.number);
+      return min;
+    }
+    return value;
+  }
+
+  oneOf<T extends string>(field: string, values: readonly T[]): T {
+    const value = this.body[field];
+    if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
+      this.fail(field, value === undefined ? MSG.required : MSG.text);
+      return values[0];
+    }
+    return value as T;
+  }
+
+  done(): void {
+    if (Object.keys(this.errors).length > 0) throw invalid(this.errors);
+  }
+}
+
+/** Query parameters arrive as texts, or arrays when repeated: only a single text counts. */
+export function queryText(query: unknown, name: string): string | undefined | null {
+  if (!isObject(query)) return undefined;
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') return null;
+  return value;
+}
