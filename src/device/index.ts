@@ -50,3 +50,28 @@ export {
   presetIndex,
 } from './pushData';
 export type { EventType, PushData, PushDestination, QuietPreset, RoutedItem } from './pushData';
+export {
+  PUSH_CHANNEL,
+  createPushService,
+  currentStatus,
+  lastTappedNotification,
+  onNotificationReceived,
+  onNotificationTap,
+  openSystemSettings,
+  pushService,
+  setBadge,
+  setPushAdapter,
+  syncRegistration,
+} from './push';
+export type {
+  DeviceInstallation,
+  PushRegistration,
+  PushService,
+  PushServiceOptions,
+  RegistrationClient,
+  SyncOptions,
+} from './push';
+export type { PermissionStatus, PushAdapter, PushChannel, PushNotice } from './pushAdapter.types';
+export { permissionFrom } from './pushPermission';
+export { memoryPush } from './memoryPush';
+export type { MemoryPush, PushOperation } from './memoryPush';
