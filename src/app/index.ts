@@ -9,3 +9,5 @@ export {
   shownRoute,
 } from './routes';
 export type { Route, RouteName } from './routes';
+export { TAB_ITEMS, TabBar } from './TabBar';
+export type { TabBarProps, TabItem, TabName } from './TabBar';
