@@ -63,14 +63,7 @@ export {
   setPushAdapter,
   syncRegistration,
 } from './push';
-export type {
-  DeviceInstallation,
-  PushRegistration,
-  PushService,
-  PushServiceOptions,
-  RegistrationClient,
-  SyncOptions,
-} from './push';
+export type { PushService, PushServiceOptions, RegistrationClient, SyncOptions } from './push';
 export type { PermissionStatus, PushAdapter, PushChannel, PushNotice } from './pushAdapter.types';
 export { permissionFrom } from './pushPermission';
 export { memoryPush } from './memoryPush';

@@ -1,15 +1,17 @@
 import { memoryPush } from './memoryPush';
-import { createPushService, type PushRegistration } from './push';
+import type { DeviceRegistration } from '../api';
+
+import { createPushService } from './push';
 import { permissionFrom } from './pushPermission';
 import { platformPushAdapter as webPushAdapter } from './pushAdapter.web';
 
 const DEVICE = { installationId: '6f1c2d3e-4b5a-4c6d-8e7f-0a1b2c3d4e5f', platform: 'android' };
 
 function recordingClient(fail = false) {
-  const sent: { token: string; device: PushRegistration }[] = [];
+  const sent: { token: string; device: DeviceRegistration }[] = [];
   return {
     sent,
-    async registerDevice(token: string, device: PushRegistration) {
+    async registerDevice(token: string, device: DeviceRegistration) {
       sent.push({ token, device });
       if (fail) throw new Error('NETWORK');
     },

@@ -1,5 +1,6 @@
 // Keeping the server told whether this installation can be reached by push, and the other push
 // operations screens and the shell need: the permission, the badge, the settings page, the events.
+import type { ApiClient, Installation } from '../api';
 import { PUSH_PROJECT_ID } from '../config';
 
 import { platformPushAdapter } from './pushAdapter';
@@ -7,20 +8,8 @@ import type { PermissionStatus, PushAdapter, PushChannel, PushNotice } from './p
 
 export const PUSH_CHANNEL: PushChannel = { id: 'default', name: 'وضعیت سفارش' };
 
-/** What the session's `device()` gives. */
-export type DeviceInstallation = { installationId: string; platform: string };
-
-/** The record the server's device endpoint takes. */
-export type PushRegistration = DeviceInstallation & {
-  environment: string;
-  permission: string;
-  token?: string;
-};
-
 /** The one client operation registration needs. */
-export type RegistrationClient = {
-  registerDevice(token: string, device: PushRegistration): Promise<void>;
-};
+export type RegistrationClient = Pick<ApiClient, 'registerDevice'>;
 
 export type SyncOptions = { ask?: boolean };
 
@@ -29,7 +18,7 @@ export type PushService = {
   syncRegistration(
     client: RegistrationClient,
     token: string,
-    device: DeviceInstallation,
+    device: Installation,
     options?: SyncOptions,
   ): Promise<PermissionStatus>;
   setBadge(count: number): Promise<void>;
@@ -151,7 +140,7 @@ export const currentStatus = () => pushService().currentStatus();
 export const syncRegistration = (
   client: RegistrationClient,
   token: string,
-  device: DeviceInstallation,
+  device: Installation,
   options?: SyncOptions,
 ) => pushService().syncRegistration(client, token, device, options);
 export const setBadge = (count: number) => pushService().setBadge(count);
