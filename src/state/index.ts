@@ -46,3 +46,5 @@ export { CartProvider, useCart } from './CartProvider';
 export type { CartState } from './CartProvider';
 export { UNAVAILABLE, isUnavailable, useCartItems } from './useCartItems';
 export type { CartItemEntry, CartItems, Unavailable } from './useCartItems';
+export { AuthProvider, useAuth } from './AuthProvider';
+export type { AuthState, SessionStatus } from './AuthProvider';

@@ -24,3 +24,13 @@ export function controlledHttp() {
     });
   return { http, requests, last: () => requests[requests.length - 1] };
 }
+
+/** The server's error envelope. */
+export function errorBody(code: string, message = 'خطا') {
+  return { error: { code, message } };
+}
+
+/** The pathname and method of a request, as "GET /api/v1/me". */
+export function describe(request: PendingRequest): string {
+  return `${request.init.method ?? 'GET'} ${new URL(request.url).pathname}`;
+}

@@ -1,0 +1,207 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { createClient } from '../api';
+import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
+
+import { AuthProvider, useAuth } from '.';
+import { controlledHttp, describe as call, errorBody } from './testHttp';
+
+const TOKEN = 'velmarko.session.token';
+const USER = 'velmarko.session.user';
+const stored = { id: 'u1', country: 'IR', email: 'a@example.com' };
+const fresh = { id: 'u1', country: 'IR', email: 'new@example.com' };
+
+let memory: MemoryStore;
+
+function becomeActive() {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  for (const [event, listener] of calls) if (event === 'change') listener('active');
+}
+
+async function mount(initial: Record<string, string>) {
+  memory = memoryStore(initial);
+  setDeviceAdapters({ store: memory, random: memoryRandom() });
+  const fake = controlledHttp();
+  const client = createClient('https://shop.example', false, fake.http);
+  const statuses: string[] = [];
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider client={client}>{children}</AuthProvider>
+  );
+  const hook = await renderHook(
+    () => {
+      const auth = useAuth();
+      if (statuses[statuses.length - 1] !== auth.status) statuses.push(auth.status);
+      return auth;
+    },
+    { wrapper },
+  );
+  return { ...fake, ...hook, client, statuses };
+}
+
+const signedIn = { [TOKEN]: 'tok-stored', [USER]: JSON.stringify(stored) };
+
+beforeEach(() => (AppState.addEventListener as jest.Mock).mockClear());
+
+test('without a stored session the status becomes out', async () => {
+  const { result, requests } = await mount({ [USER]: JSON.stringify(stored) });
+  expect(result.current).toMatchObject({ status: 'out', user: null });
+  expect(result.current.token()).toBeNull();
+  expect(requests).toHaveLength(0);
+});
+
+test('a stored session is restored and its user refreshed with the stored token', async () => {
+  const { result, last } = await mount(signedIn);
+  expect(result.current).toMatchObject({ status: 'in', user: stored });
+  expect(call(last())).toBe('GET /api/v1/me');
+  expect((last().init.headers as Record<string, string>).Authorization).toBe('Bearer tok-stored');
+
+  await act(async () => last().respond(200, { data: { user: fresh } }));
+  expect(result.current.user).toEqual(fresh);
+  expect(JSON.parse(memory.values.get(USER)!)).toEqual(fresh);
+});
+
+test('a stored token beside an unreadable user restores a session without a user', async () => {
+  const { result } = await mount({ [TOKEN]: 'tok-stored', [USER]: '{not json' });
+  expect(result.current).toMatchObject({ status: 'in', user: null });
+});
+
+test.each<[string, (request: ReturnType<typeof controlledHttp>['requests'][number]) => void]>([
+  ['no network', (request) => request.fail()],
+  ['a server error', (request) => request.respond(500, errorBody('INTERNAL'))],
+  ['a malformed answer', (request) => request.respond(200, { data: { user: { id: 5 } } })],
+])('with %s at start the session stays in with the stored user', async (_, settle) => {
+  const { result, last } = await mount(signedIn);
+  await act(async () => settle(last()));
+  expect(result.current).toMatchObject({ status: 'in', user: stored });
+  expect(result.current.token()).toBe('tok-stored');
+});
+
+test('a revoked token found at start signs out and clears only the session keys', async () => {
+  const keep = {
+    'velmarko.cart': '1:2',
+    'velmarko.region': 'AF',
+    'velmarko.theme.preference': 'dark',
+    'velmarko.pending.invite': 'abcdefghijklmnopqrstuv',
+    'velmarko.installation.id': '6f1c1d4e-2a3b-4c5d-8e9f-0a1b2c3d4e5f',
+  };
+  const { result, last, statuses } = await mount({
+    ...signedIn,
+    ...keep,
+    'velmarko.pending.payment': '{"paymentId":"p","orderId":"o"}',
+    'velmarko.celebrated.groups': '["g1"]',
+  });
+  await act(async () => last().respond(401, errorBody('UNAUTHENTICATED')));
+  expect(statuses).toEqual(['loading', 'in', 'out']);
+  expect(result.current.user).toBeNull();
+  expect(Object.fromEntries(memory.values)).toEqual(keep);
+});
+
+test('becoming active refreshes the user; the last answer of overlapping refreshes wins', async () => {
+  const { result, requests } = await mount(signedIn);
+  await act(async () => requests[0].respond(200, { data: { user: stored } }));
+  await act(async () => {
+    becomeActive();
+    becomeActive();
+  });
+  expect(requests.map(call)).toEqual(['GET /api/v1/me', 'GET /api/v1/me', 'GET /api/v1/me']);
+  await act(async () => requests[2].respond(200, { data: { user: { ...fresh, email: 'x@y.z' } } }));
+  await act(async () => requests[1].respond(200, { data: { user: fresh } }));
+  expect(result.current.user).toEqual(fresh);
+});
+
+test('a refresh answered after sign-out neither stores nor shows its user', async () => {
+  const { result, requests } = await mount(signedIn);
+  await act(async () => {
+    result.current.signOut();
+  });
+  await act(async () => requests[0].respond(200, { data: { user: fresh } }));
+  expect(result.current).toMatchObject({ status: 'out', user: null });
+  expect(memory.values.has(USER)).toBe(false);
+});
+
+test('a user that cannot be stored is not shown either', async () => {
+  const { result, last } = await mount(signedIn);
+  memory.failing.add('setItem');
+  await act(async () => last().respond(200, { data: { user: fresh } }));
+  expect(result.current.user).toEqual(stored);
+});
+
+test('accept stores the token, then the user, and the token reaches earlier callbacks', async () => {
+  const { result } = await mount({});
+  const readLater = result.current.token;
+  memory.writes.length = 0;
+  await act(async () => result.current.accept({ token: 'tok-new', user: fresh } as never));
+  expect(memory.writes).toEqual([`set ${TOKEN}`, `set ${USER}`]);
+  expect(result.current).toMatchObject({ status: 'in', user: fresh });
+  expect(readLater()).toBe('tok-new');
+});
+
+test('an accept that cannot be stored fails and changes nothing', async () => {
+  const { result } = await mount({});
+  memory.failing.add('setItem');
+  await act(async () => {
+    await expect(
+      result.current.accept({ token: 'tok-new', user: fresh } as never),
+    ).rejects.toThrow();
+  });
+  expect(result.current).toMatchObject({ status: 'out', user: null });
+  expect(result.current.token()).toBeNull();
+});
+
+test('signing out without a network ends the session on the device at once', async () => {
+  const { result, requests } = await mount(signedIn);
+  let done = false;
+  await act(async () => {
+    result.current.signOut().then(() => (done = true));
+  });
+  expect(result.current.status).toBe('out');
+  expect(result.current.token()).toBeNull();
+  expect(memory.values.has(TOKEN)).toBe(false);
+  const ending = requests[1];
+  expect(call(ending)).toBe('DELETE /api/v1/auth/session');
+  expect((ending.init.headers as Record<string, string>).Authorization).toBe('Bearer tok-stored');
+  await act(async () => ending.fail());
+  expect(done).toBe(true);
+});
+
+test('signing out everywhere asks the server first and ends the session even when it fails', async () => {
+  const { result, requests } = await mount(signedIn);
+  let done = false;
+  await act(async () => {
+    result.current.signOutEverywhere().then(() => (done = true));
+  });
+  expect(call(requests[1])).toBe('DELETE /api/v1/auth/sessions');
+  expect(result.current.status).toBe('in');
+  await act(async () => requests[1].fail());
+  expect(done).toBe(true);
+  expect(result.current.status).toBe('out');
+  expect(memory.values.has(TOKEN)).toBe(false);
+});
+
+test('a store that cannot be cleared still signs out in memory and reports the failure', async () => {
+  const { result, requests } = await mount(signedIn);
+  memory.failing.add('deleteItem');
+  let outcome: unknown;
+  await act(async () => {
+    result.current.signOut().catch((error: unknown) => (outcome = error));
+  });
+  expect(result.current.status).toBe('out');
+  expect(call(requests[1])).toBe('DELETE /api/v1/auth/session');
+  await act(async () => requests[1].respond(204, undefined));
+  expect(String(outcome)).toContain('STORE_UNAVAILABLE');
+});
+
+test('device() yields the installation record', async () => {
+  const { result } = await mount({ 'velmarko.installation.id': 'id-1' });
+  await expect(result.current.device()).resolves.toEqual({
+    installationId: 'id-1',
+    platform: 'android',
+  });
+});
+
+test('useAuth outside the holder is refused', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(renderHook(useAuth)).rejects.toThrow('AuthProvider missing');
+});

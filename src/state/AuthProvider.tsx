@@ -1,0 +1,164 @@
+// The session holder: who is signed in, their user record and the bearer token. It restores the
+// stored session at start, keeps the user fresh while the app is in use, and signs in and out.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { ApiError, type ApiClient, type Grant, type Installation, type User } from '../api';
+import { clearSession, installationId, loadSession, saveSession, saveUser } from '../device';
+
+export type SessionStatus = 'loading' | 'in' | 'out';
+
+export type AuthState = {
+  status: SessionStatus;
+  user: User | null;
+  client: ApiClient;
+  /** The current token: always the latest, also inside callbacks made before it changed. */
+  token: () => string | null;
+  device: () => Promise<Installation>;
+  accept: (grant: Pick<Grant, 'token' | 'user'>) => Promise<void>;
+  signOut: () => Promise<void>;
+  signOutEverywhere: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+const ignore = () => undefined;
+
+function asUser(value: unknown): User | null {
+  return typeof value === 'object' && value !== null && typeof (value as User).id === 'string'
+    ? (value as User)
+    : null;
+}
+
+export function AuthProvider({ client, children }: { client: ApiClient; children?: ReactNode }) {
+  const [status, setStatus] = useState<SessionStatus>('loading');
+  const [user, setUser] = useState<User | null>(null);
+  // The token lives outside the drawn state; `session` counts every change of it, so that work
+  // begun for one session can tell it has been replaced or ended.
+  const tokenCell = useRef<string | null>(null);
+  const session = useRef(0);
+  const live = useRef(true);
+
+  const token = useCallback(() => tokenCell.current, []);
+
+  const setSession = useCallback((next: string | null, nextUser: User | null) => {
+    tokenCell.current = next;
+    session.current += 1;
+    if (!live.current) return;
+    setUser(nextUser);
+    setStatus(next === null ? 'out' : 'in');
+  }, []);
+
+  const signOutLocally = useCallback(async () => {
+    tokenCell.current = null;
+    session.current += 1;
+    try {
+      await clearSession();
+    } finally {
+      // The status follows the token even when the store could not be cleared.
+      setSession(null, null);
+    }
+  }, [setSession]);
+
+  const refresh = useCallback(async () => {
+    const current = tokenCell.current;
+    if (current === null) return;
+    const started = session.current;
+    const stillCurrent = () => live.current && session.current === started;
+    let fresh: User;
+    try {
+      fresh = await client.me(current);
+    } catch (error) {
+      if (stillCurrent() && error instanceof ApiError && error.code === 'UNAUTHENTICATED') {
+        await signOutLocally().catch(ignore);
+      }
+      return;
+    }
+    if (!stillCurrent()) return;
+    try {
+      await saveUser(fresh);
+    } catch {
+      return;
+    }
+    if (stillCurrent()) setUser(fresh);
+  }, [client, signOutLocally]);
+
+  useEffect(() => {
+    live.current = true;
+    let active = true;
+    const started = session.current;
+    loadSession()
+      .catch(() => null)
+      .then((stored) => {
+        // Gone, or a sign-in has already replaced whatever was stored.
+        if (!active || session.current !== started) return;
+        if (stored === null) {
+          setStatus('out');
+          return;
+        }
+        setSession(stored.token, asUser(stored.user));
+        return refresh();
+      });
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refresh().catch(ignore);
+    });
+    return () => {
+      active = false;
+      live.current = false;
+      subscription.remove();
+    };
+  }, [refresh, setSession]);
+
+  const device = useCallback(
+    async (): Promise<Installation> => ({
+      installationId: await installationId(),
+      platform: 'android',
+    }),
+    [],
+  );
+
+  const accept = useCallback(
+    async (grant: Pick<Grant, 'token' | 'user'>) => {
+      await saveSession(grant.token, grant.user);
+      setSession(grant.token, grant.user);
+    },
+    [setSession],
+  );
+
+  const signOut = useCallback(async () => {
+    const remembered = tokenCell.current;
+    try {
+      await signOutLocally();
+    } finally {
+      // The server is told even when the store could not be cleared.
+      if (remembered !== null) await client.signOut(remembered).catch(ignore);
+    }
+  }, [client, signOutLocally]);
+
+  const signOutEverywhere = useCallback(async () => {
+    const remembered = tokenCell.current;
+    if (remembered !== null) await client.signOutEverywhere(remembered).catch(ignore);
+    await signOutLocally();
+  }, [client, signOutLocally]);
+
+  const value = useMemo(
+    () => ({ status, user, client, token, device, accept, signOut, signOutEverywhere }),
+    [status, user, client, token, device, accept, signOut, signOutEverywhere],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const value = useContext(AuthContext);
+  if (value === null) throw new Error('AuthProvider missing');
+  return value;
+}
