@@ -254,9 +254,14 @@ export function groupOperations({ request }: ClientContext) {
 
     /** Anonymous: the preview works signed out and never carries the session. */
     async previewCart(lines: RequestLine[], signal?: AbortSignal): Promise<CartPreview> {
-      return parseCartPreview(
+      const preview = parseCartPreview(
         await request('POST', '/api/v1/cart/preview', { body: { lines }, signal }),
       );
+      // The cart matches preview lines to its own by position: a preview of other lines would
+      // put one product's price on another.
+      check(preview.lines.length === lines.length);
+      check(preview.lines.every((line, index) => line.sku_id === lines[index].sku_id));
+      return preview;
     },
 
     async attachOrderAddress(token: string, orderId: string, addressId: string): Promise<Order> {
