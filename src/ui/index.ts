@@ -45,3 +45,32 @@ export type { ColorSchemeSource, ThemeStore } from './theme';
 export { memoryReduceMotion, setReduceMotionSource, useReduceMotion } from './reduceMotion';
 export type { ReduceMotionSource } from './reduceMotion';
 export { Drift, FadeUp, Float, Pop, ScalePress, Sheen, Shimmer } from './motion';
+export {
+  Badge,
+  Banner,
+  Body,
+  Button,
+  Card,
+  Chip,
+  Field,
+  Heading,
+  Icon,
+  Ltr,
+  Meter,
+  OrbButton,
+  Screen,
+  Segmented,
+  StatusOrb,
+  Stepper,
+  meterShare,
+  stepperLabel,
+} from './kit';
+export type {
+  BannerTone,
+  ButtonVariant,
+  FieldProps,
+  IconName,
+  OrbState,
+  SegmentOption,
+} from './kit';
+export { faClock, faDigits, faMoney } from '../locale';
