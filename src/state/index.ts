@@ -48,3 +48,5 @@ export { UNAVAILABLE, isUnavailable, useCartItems } from './useCartItems';
 export type { CartItemEntry, CartItems, Unavailable } from './useCartItems';
 export { AuthProvider, useAuth } from './AuthProvider';
 export type { AuthState, SessionStatus } from './AuthProvider';
+export { PREVIEW_DELAY_MS, useCartPreview } from './useCartPreview';
+export type { CartPreviewState } from './useCartPreview';
