@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Text } from '../locale';
@@ -22,8 +22,10 @@ import { dark } from './tokens';
 // The tests run without a provider, so the palette is the dark one.
 const p = dark;
 
-function flat(node: { props: { style?: unknown } }) {
-  return StyleSheet.flatten(node.props.style as never) ?? {};
+type AnyStyle = ViewStyle & TextStyle;
+
+function flat(node: { props: { style?: unknown } }): AnyStyle {
+  return StyleSheet.flatten(node.props.style as StyleProp<AnyStyle>) ?? {};
 }
 
 function colorsOf(tree: ReturnType<typeof screen.toJSON>): string[] {
@@ -34,7 +36,7 @@ function colorsOf(tree: ReturnType<typeof screen.toJSON>): string[] {
     if (Array.isArray(n)) return n.forEach(walk);
     const node = n as { type?: string; props?: { style?: unknown }; children?: unknown };
     if (node.type === 'Text') {
-      const c = StyleSheet.flatten(node.props?.style as never)?.color;
+      const c = StyleSheet.flatten(node.props?.style as StyleProp<AnyStyle>)?.color;
       if (typeof c === 'string') out.push(c);
     }
     walk(node.children);
