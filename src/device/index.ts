@@ -68,3 +68,30 @@ export type { PermissionStatus, PushAdapter, PushChannel, PushNotice } from './p
 export { permissionFrom } from './pushPermission';
 export { memoryPush } from './memoryPush';
 export type { MemoryPush, PushOperation } from './memoryPush';
+export {
+  ELAPSED_CAP_MS,
+  EVENT_NAMES,
+  HERO_EXPERIMENT,
+  createAnalytics,
+  heroCopy,
+  heroLoader,
+  onceTracker,
+  reportExposure,
+  setAnalytics,
+  trackEvent,
+} from './analytics';
+export type {
+  Analytics,
+  AnalyticsClient,
+  AnalyticsOptions,
+  EventName,
+  HeroCopy,
+  HeroLoader,
+  HeroVariant,
+  MaybeToken,
+  OnceTest,
+  TrackOptions,
+  TrackProperties,
+} from './analytics';
+// The variant answer is checked by the API client; offered here beside the rest of the experiment.
+export { parseVariant } from '../api';
