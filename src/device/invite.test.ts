@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { INVITE_TOKEN, parseInviteLink } from './invite';
 
 const T = 'Ab3_-xYz0123456789QwEr'; // 22 characters of the URL-safe alphabet
@@ -75,4 +77,26 @@ test.each([
   [`${T.slice(1)}/`, false],
 ])('INVITE_TOKEN %s', (token, ok) => {
   expect(INVITE_TOKEN.test(token)).toBe(ok);
+});
+
+test('random links never throw, and a token is only ever taken from a well-formed link', () => {
+  const token = fc.stringMatching(/^[A-Za-z0-9_-]{22}$/);
+  const link = fc.oneof(
+    fc.string(),
+    fc.webUrl({ withQueryParameters: true, withFragments: true }),
+    fc
+      .tuple(fc.constantFrom('https://', 'velmarko://', 'exp://', 'http://'), fc.string(), token)
+      .map(([scheme, middle, tail]) => `${scheme}${HOST}${middle}/i/${tail}`),
+  );
+  fc.assert(
+    fc.property(link, fc.boolean(), (url, dev) => {
+      const found = parseInviteLink(url, HOST, dev);
+      if (found === null) return;
+      expect(found).toMatch(INVITE_TOKEN);
+      const parsed = new URL(url);
+      expect(parsed.username + parsed.password).toBe('');
+      expect(['https:', 'velmarko:', 'exp:', 'exps:']).toContain(parsed.protocol);
+      if (parsed.protocol === 'https:') expect(parsed.host).toBe(HOST);
+    }),
+  );
 });

@@ -1,4 +1,7 @@
+import fc from 'fast-check';
+
 import {
+  EVENT_TYPES,
   destinationFor,
   destinationForItem,
   minutesToClock,
@@ -7,6 +10,7 @@ import {
 } from './pushData';
 
 const EVENT = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const ORDER = 'a1b2c3d4-e5f6-0718-293a-4b5c6d7e8f90'; // no version check on identifiers
 
 test.each<[string, unknown, ReturnType<typeof parsePushData>]>([
@@ -92,4 +96,25 @@ test.each([
   [65, '01:05'],
 ])('minutesToClock(%s) is %s', (minutes, clock) => {
   expect(minutesToClock(minutes)).toBe(clock);
+});
+
+test('random data never throws and never yields a payload that breaks a rule', () => {
+  const id = fc.uuid();
+  const payload = fc.record(
+    {
+      event_id: fc.oneof(id, fc.string(), fc.integer()),
+      type: fc.oneof(fc.constantFrom(...EVENT_TYPES), fc.string()),
+      resource_id: fc.oneof(id, fc.constant(null), fc.string(), fc.integer()),
+    },
+    { requiredKeys: [] },
+  );
+  fc.assert(
+    fc.property(fc.oneof(fc.jsonValue(), payload), (data) => {
+      const parsed = parsePushData(data);
+      if (parsed === null) return;
+      expect(parsed.eventId).toMatch(UUID);
+      expect(EVENT_TYPES).toContain(parsed.type);
+      if (parsed.resourceId !== null) expect(parsed.resourceId).toMatch(UUID);
+    }),
+  );
 });
