@@ -50,3 +50,5 @@ export { AuthProvider, useAuth } from './AuthProvider';
 export type { AuthState, SessionStatus } from './AuthProvider';
 export { PREVIEW_DELAY_MS, useCartPreview } from './useCartPreview';
 export type { CartPreviewState } from './useCartPreview';
+export { RegionProvider, useRegion } from './RegionProvider';
+export type { RegionState } from './RegionProvider';

@@ -1,0 +1,170 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+
+import { createClient } from '../api';
+import { getActiveRegion } from '../locale';
+import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
+
+import { AuthProvider, RegionProvider, useAuth, useRegion } from '.';
+import { controlledHttp, describe as call, errorBody } from './testHttp';
+
+const REGION = 'velmarko.region';
+const signedIn = (country: string) => ({
+  'velmarko.session.token': 'tok',
+  'velmarko.session.user': JSON.stringify({ id: 'u1', country }),
+});
+
+let memory: MemoryStore;
+let mounts = 0;
+
+async function mount(stored: Record<string, string> = {}) {
+  memory = memoryStore(stored);
+  setDeviceAdapters({ store: memory, random: memoryRandom() });
+  mounts = 0;
+  const fake = controlledHttp();
+  const client = createClient('https://shop.example', false, fake.http);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider client={client}>
+      <RegionProvider>{children}</RegionProvider>
+    </AuthProvider>
+  );
+  const hook = await renderHook(
+    () => {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return { ...useRegion(), auth: useAuth() };
+    },
+    { wrapper },
+  );
+  const find = (what: string) => fake.requests.find((request) => call(request) === what);
+  return { ...fake, ...hook, client, find };
+}
+
+test('a first start opens in the region the server detects and stores nothing', async () => {
+  const { result, find, client } = await mount();
+  expect(result.current).toMatchObject({ ready: false, region: null });
+  await act(async () =>
+    find('GET /api/v1/regions')!.respond(200, { data: { current: null, detected: 'AF' } }),
+  );
+  expect(result.current.ready).toBe(true);
+  expect(result.current.region?.code).toBe('AF');
+  expect(getActiveRegion().code).toBe('AF');
+  expect(client.country).toBe('AF');
+  expect(memory.values.has(REGION)).toBe(false);
+  expect(mounts).toBe(2);
+});
+
+test.each<[string, (request: ReturnType<typeof controlledHttp>['requests'][number]) => void]>([
+  ['fails', (request) => request.fail()],
+  [
+    'names no region',
+    (request) => request.respond(200, { data: { current: null, detected: null } }),
+  ],
+])('when the regions request %s, the state is ready without a region', async (_, settle) => {
+  const { result, find } = await mount();
+  await act(async () => settle(find('GET /api/v1/regions')!));
+  expect(result.current).toMatchObject({ ready: true, region: null });
+});
+
+test('the server’s current region wins over its detected one', async () => {
+  const { result, find } = await mount();
+  await act(async () =>
+    find('GET /api/v1/regions')!.respond(200, { data: { current: 'IQ', detected: 'AF' } }),
+  );
+  expect(result.current.region?.code).toBe('IQ');
+});
+
+test('a stored region is applied without asking the server', async () => {
+  const { result, requests } = await mount({ [REGION]: 'IQ' });
+  expect(result.current).toMatchObject({ ready: true, region: { code: 'IQ' } });
+  expect(requests).toHaveLength(0);
+});
+
+test.each([['iq'], ['XX'], ['']])(
+  'a stored %j is not a region code and the server is asked',
+  async (text) => {
+    const { find } = await mount({ [REGION]: text });
+    expect(find('GET /api/v1/regions')).toBeDefined();
+  },
+);
+
+test('a signed-in user’s country wins over the stored region and is stored', async () => {
+  const { result, find } = await mount({ [REGION]: 'IQ', ...signedIn('IR') });
+  expect(result.current.region?.code).toBe('IR');
+  expect(memory.values.get(REGION)).toBe('IR');
+  expect(find('GET /api/v1/regions')).toBeUndefined();
+});
+
+test('a refreshed user with a new country moves the region', async () => {
+  const { result, find } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
+  await act(async () =>
+    find('GET /api/v1/me')!.respond(200, { data: { user: { id: 'u1', country: 'AF' } } }),
+  );
+  expect(result.current.region?.code).toBe('AF');
+  expect(memory.values.get(REGION)).toBe('AF');
+});
+
+test('choosing while signed in switches at once, re-creates the inside and tells the server', async () => {
+  const { result, find, requests } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
+  await act(async () =>
+    find('GET /api/v1/me')!.respond(200, { data: { user: { id: 'u1', country: 'IR' } } }),
+  );
+  const before = mounts;
+  let done = false;
+  await act(async () => {
+    result.current.choose('AF').then(() => (done = true));
+  });
+  expect(result.current.region?.code).toBe('AF');
+  expect(getActiveRegion().code).toBe('AF');
+  expect(mounts).toBe(before + 1);
+  expect(memory.values.get(REGION)).toBe('AF');
+
+  const update = find('PATCH /api/v1/me')!;
+  expect(JSON.parse(update.init.body as string)).toEqual({ country: 'AF' });
+  expect(update.url).toContain('country=AF');
+  await act(async () => update.respond(200, { data: { user: { id: 'u1', country: 'AF' } } }));
+  expect(done).toBe(true);
+  expect(JSON.parse(memory.values.get('velmarko.session.user')!).country).toBe('AF');
+  expect(requests.map(call).filter((what) => what === 'GET /api/v1/me')).toHaveLength(1);
+});
+
+test('a failed country update leaves the chosen region in force', async () => {
+  const { result, find } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
+  await act(async () => {
+    result.current.choose('IQ');
+  });
+  await act(async () => find('PATCH /api/v1/me')!.respond(500, errorBody('INTERNAL')));
+  expect(result.current.region?.code).toBe('IQ');
+});
+
+test('choosing the region already held re-creates nothing but still stores it', async () => {
+  const { result, find } = await mount({ ...signedIn('IR') });
+  await act(async () =>
+    find('GET /api/v1/me')!.respond(200, { data: { user: { id: 'u1', country: 'IR' } } }),
+  );
+  const before = mounts;
+  memory.writes.length = 0;
+  await act(async () => {
+    result.current.choose('IR');
+  });
+  expect(mounts).toBe(before);
+  expect(memory.writes).toEqual([`set ${REGION}`]);
+  expect(find('PATCH /api/v1/me')).toBeDefined();
+});
+
+test('choosing while signed out stores the region and asks the server nothing', async () => {
+  const { result, find, requests } = await mount();
+  await act(async () =>
+    find('GET /api/v1/regions')!.respond(200, { data: { current: null, detected: null } }),
+  );
+  await act(async () => result.current.choose('IQ'));
+  expect(result.current.region?.code).toBe('IQ');
+  expect(memory.values.get(REGION)).toBe('IQ');
+  expect(requests).toHaveLength(1);
+});
+
+test('useRegion outside the holder is refused', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(renderHook(useRegion)).rejects.toThrow('RegionProvider missing');
+});

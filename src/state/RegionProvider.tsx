@@ -1,0 +1,111 @@
+// The region holder: decides the region at start, follows the signed-in user's country and applies
+// the user's choice. Everything inside it is made anew whenever the region code changes.
+import {
+  Fragment,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { findRegion, isRegionCode, setActiveRegion, type Region, type RegionCode } from '../locale';
+import { loadRegion, saveRegion, saveUser } from '../device';
+
+import { useAuth } from './AuthProvider';
+
+export type RegionState = {
+  region: Region | null;
+  ready: boolean;
+  choose: (code: RegionCode) => Promise<void>;
+};
+
+const RegionContext = createContext<RegionState | null>(null);
+
+const ignore = () => undefined;
+
+export function RegionProvider({ children }: { children?: ReactNode }) {
+  const { client, status, user, token } = useAuth();
+  const [code, setCode] = useState<RegionCode | null>(null);
+  const [ready, setReady] = useState(false);
+  // The held code, for work that must compare against the latest one.
+  const held = useRef<RegionCode | null>(null);
+
+  const apply = useCallback(
+    (next: RegionCode | null) => {
+      // The client and the formatting switch first, so that the screens made for the new region
+      // already request and draw in it.
+      client.setCountry(next);
+      const row = findRegion(next);
+      if (row !== undefined) setActiveRegion(row);
+      held.current = next;
+      setCode(next);
+    },
+    [client],
+  );
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const stored = await loadRegion().catch(() => null);
+      if (!live) return;
+      // A signed-in user's country, once followed, wins over what is stored or suggested.
+      if (held.current === null) {
+        if (isRegionCode(stored)) {
+          apply(stored);
+        } else {
+          try {
+            const answer = await client.regions();
+            if (live && held.current === null) apply(answer.current ?? answer.detected);
+          } catch {
+            // The user is asked instead.
+          }
+        }
+      }
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [apply, client]);
+
+  const country = status === 'in' && user !== null ? user.country : undefined;
+  useEffect(() => {
+    if (!isRegionCode(country) || country === held.current) return;
+    apply(country);
+    saveRegion(country).catch(ignore);
+  }, [status, country, ready, apply]);
+
+  const choose = useCallback(
+    async (next: RegionCode) => {
+      if (!isRegionCode(next)) return;
+      if (next !== held.current) apply(next);
+      await saveRegion(next).catch(ignore);
+      const current = token();
+      if (status !== 'in' || current === null) return;
+      try {
+        await saveUser(await client.updateCountry(current, next));
+      } catch {
+        // The region on the device stays chosen.
+      }
+    },
+    [apply, client, status, token],
+  );
+
+  const region = findRegion(code) ?? null;
+  const value = useMemo(() => ({ region, ready, choose }), [region, ready, choose]);
+  return (
+    <RegionContext.Provider value={value}>
+      <Fragment key={code ?? 'none'}>{children}</Fragment>
+    </RegionContext.Provider>
+  );
+}
+
+export function useRegion(): RegionState {
+  const value = useContext(RegionContext);
+  if (value === null) throw new Error('RegionProvider missing');
+  return value;
+}
