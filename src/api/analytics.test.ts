@@ -1,0 +1,106 @@
+import { ApiError, parseVariant } from '.';
+import { ORIGIN, holdsForAnyAnswer, jsonBody, outcome, recording } from './testTransport';
+
+const TOKEN = 'tok_0123456789abcdefghij';
+
+describe('track', () => {
+  test.each([
+    [
+      'signed out, bare event',
+      { name: 'app_open', anonymous_id: 'inst-1' },
+      undefined,
+      { name: 'app_open', anonymous_id: 'inst-1' },
+    ],
+    [
+      'signed in, with entry path and properties',
+      {
+        name: 'product_view',
+        anonymous_id: 'inst-1',
+        entry_path: 'invitee' as const,
+        properties: { sku_id: '12' },
+      },
+      TOKEN,
+      {
+        name: 'product_view',
+        anonymous_id: 'inst-1',
+        entry_path: 'invitee',
+        properties: { sku_id: '12' },
+      },
+    ],
+  ])('%s', async (_name, event, token, body) => {
+    const { calls, client } = recording({ status: 202, text: '' });
+    client.setCountry('IR');
+    await expect(client.track(event, token)).resolves.toBeUndefined();
+    expect([calls[0].method, calls[0].url]).toEqual([
+      'POST',
+      `${ORIGIN}/api/v1/analytics/events?country=IR`,
+    ]);
+    expect(calls[0].headers.Authorization).toBe(
+      token === undefined ? undefined : `Bearer ${token}`,
+    );
+    expect(calls[0].headers['Content-Type']).toBe('application/json');
+    expect(jsonBody(calls[0])).toEqual(body);
+  });
+
+  test.each([
+    [200, '<html>ok</html>'],
+    [201, '{"data":{"id":1}}'],
+    [204, ''],
+  ])('any success answer is accepted (%i)', async (status, text) => {
+    await expect(
+      recording({ status, text }).client.track({ name: 'app_open', anonymous_id: 'i' }),
+    ).resolves.toBeUndefined();
+  });
+
+  test('an error answer still fails', async () => {
+    const result = await outcome(() =>
+      recording({ status: 500, text: 'x' }).client.track({ name: 'a', anonymous_id: 'i' }),
+    );
+    expect(result).toMatchObject({ code: 'UNKNOWN', status: 500 });
+  });
+});
+
+describe('experiment', () => {
+  test('the name and the installation id are percent-encoded', async () => {
+    const { calls, client } = recording({ body: { data: { variant: 'game' } } });
+    client.setCountry('AF');
+    await expect(client.experiment('home_hero_cta', 'a b&c', TOKEN)).resolves.toBe('game');
+    await client.experiment('x/y', 'i');
+    expect(calls.map((c) => [c.method, c.url, c.headers.Authorization])).toEqual([
+      [
+        'GET',
+        `${ORIGIN}/api/v1/experiments/home_hero_cta?anonymous_id=a%20b%26c&country=AF`,
+        `Bearer ${TOKEN}`,
+      ],
+      ['GET', `${ORIGIN}/api/v1/experiments/x%2Fy?anonymous_id=i&country=AF`, undefined],
+    ]);
+  });
+
+  test.each([
+    [{ data: { variant: 'control' } }, 'control'],
+    [{ data: { variant: 'new_cta_2' } }, 'new_cta_2'],
+    [{ data: { variant: 'a'.repeat(40) } }, 'a'.repeat(40)],
+    [{ data: { variant: 'a'.repeat(41) } }, null],
+    [{ data: { variant: 'Game' } }, null],
+    [{ data: { variant: '' } }, null],
+    [{ data: { variant: 'new-cta' } }, null],
+    [{ data: { variant: 'game\n' } }, null],
+    [{ data: 'game' }, null],
+    [{ variant: 'game' }, null],
+  ])('parseVariant(%j)', (answer, expected) => {
+    if (expected === null) expect(() => parseVariant(answer)).toThrow('INVALID_VARIANT');
+    else expect(parseVariant(answer)).toBe(expected);
+  });
+
+  test('random answers fail only with INVALID_VARIANT and never yield a bad variant', async () => {
+    await holdsForAnyAnswer(
+      { data: { variant: 'urgency' } },
+      (c) => c.experiment('home_hero_cta', 'i'),
+      (value) => typeof value === 'string' && /^[a-z0-9_]{1,40}$/.test(value),
+      (error) =>
+        !(error instanceof ApiError) &&
+        error instanceof Error &&
+        error.message === 'INVALID_VARIANT',
+    );
+  });
+});
