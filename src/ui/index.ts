@@ -74,3 +74,19 @@ export type {
   SegmentOption,
 } from './kit';
 export { faClock, faDigits, faMoney } from '../locale';
+export {
+  BadgeShape,
+  Coin,
+  Confection,
+  Ground,
+  HeroScene,
+  Logo,
+  Orb,
+  ProductArt,
+  ProgressRing,
+  Sparkle,
+  fnv1a,
+  productArtChoice,
+  ringShare,
+} from './art';
+export type { ArtObject, HeroKind, SparkleProps } from './art';
