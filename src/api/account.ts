@@ -1,9 +1,17 @@
 // Account and session operations: registration, codes, sessions, the user, devices and regions.
-import { parseRegions } from '../locale';
 import type { RegionCode } from '../locale';
 
 import type { ClientContext } from './client';
-import { check, dataObject, isBoolean, isNumber, isObject, isOneOf, isText } from './guards';
+import {
+  check,
+  dataObject,
+  isBoolean,
+  isNumber,
+  isObject,
+  isOneOf,
+  isText,
+  parseRegions,
+} from './guards';
 import type { JsonObject } from './guards';
 
 /** The signed-in user as the server sends it; only `id` is checked, the rest is read with care. */

@@ -1,5 +1,4 @@
 // The signed-in user's delivery addresses and the address options of their region.
-import { isRegionCode } from '../locale';
 import type { RegionCode } from '../locale';
 
 import type { ClientContext } from './client';
@@ -14,6 +13,7 @@ import {
   isText,
   matches,
   segment,
+  isRegionCode,
 } from './guards';
 import type { JsonObject } from './guards';
 

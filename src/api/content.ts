@@ -1,5 +1,4 @@
 // Home banners published by the content team, and the signed-in user's club record.
-import { displayOf, isCurrency } from '../locale';
 import type { Currency } from '../locale';
 
 import type { ClientContext } from './client';
@@ -11,6 +10,8 @@ import {
   isSafeCount,
   isSafeInteger,
   isText,
+  displayOf,
+  isCurrency,
 } from './guards';
 import type { JsonObject } from './guards';
 

@@ -1,7 +1,11 @@
 // Small checks shared by every record parser.
-import { agrees } from '../locale';
+// The region rules are pure; the locale index also carries the React Native display wrappers,
+// which would keep these parsers from loading under plain Node (the server's contract tests).
+import { agrees, displayOf, isCurrency, isRegionCode, parseRegions } from '../locale/regions';
 
 import { invalidAnswer } from './errors';
+
+export { agrees, displayOf, isCurrency, isRegionCode, parseRegions };
 
 export type JsonObject = Record<string, unknown>;
 
