@@ -52,3 +52,8 @@ export { PREVIEW_DELAY_MS, useCartPreview } from './useCartPreview';
 export type { CartPreviewState } from './useCartPreview';
 export { RegionProvider, useRegion } from './RegionProvider';
 export type { RegionState } from './RegionProvider';
+export { PAYMENT_RETURN_URL, isAllowedGatewayUrl, paymentMessage, parsePending } from './payment';
+export type { PendingPayment } from './payment';
+export { GATEWAY_REFUSED, PAYMENT_FAILED, useCheckout } from './useCheckout';
+export type { CheckoutFlow } from './useCheckout';
+export type { GatewayBrowser } from './gatewayBrowser';
