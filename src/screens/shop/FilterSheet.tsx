@@ -1,0 +1,334 @@
+// The sheet in which the buyer picks a category, a unit-price range and a sort order, applied
+// together. It edits a working copy; nothing reaches the screen until "اعمال فیلتر".
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Pressable, Text, View, faDigits, faMoney } from '../../locale';
+import {
+  isPrice,
+  noFilters,
+  normalizePrice,
+  type CatalogSort,
+  type CategoryFilter,
+  type Filters,
+  type PriceRange,
+} from '../../state';
+import {
+  Banner,
+  Body,
+  Button,
+  Field,
+  Heading,
+  Icon,
+  Segmented,
+  fonts,
+  minTouch,
+  radius,
+  rtlRow,
+  space,
+  useReduceMotion,
+  useTheme,
+  type SegmentOption,
+} from '../../ui';
+
+export type FilterSheetProps = {
+  visible: boolean;
+  filters: Filters;
+  categories: readonly CategoryFilter[];
+  priceRange: PriceRange | null;
+  onApply: (filters: Filters) => void;
+  onClose: () => void;
+};
+
+export const SORT_CHOICES: readonly SegmentOption<CatalogSort>[] = [
+  { value: 'default', label: 'پیش\u200cفرض', icon: 'apps-outline' },
+  { value: 'price_asc', label: 'ارزان\u200cترین', icon: 'trending-down-outline' },
+  { value: 'price_desc', label: 'گران\u200cترین', icon: 'trending-up-outline' },
+];
+
+export const PRICE_ERROR = 'عدد معتبر وارد کنید.';
+export const ORDER_ERROR = '«از» نباید بیشتر از «تا» باشد.';
+
+export type PriceCheck = { minError: string | null; maxError: string | null; misordered: boolean };
+
+/** What is wrong with two typed price bounds, if anything. */
+export function checkPrices(minPrice: string, maxPrice: string): PriceCheck {
+  const minError = minPrice !== '' && !isPrice(minPrice) ? PRICE_ERROR : null;
+  const maxError = maxPrice !== '' && !isPrice(maxPrice) ? PRICE_ERROR : null;
+  const misordered =
+    minPrice !== '' &&
+    maxPrice !== '' &&
+    minError === null &&
+    maxError === null &&
+    Number(normalizePrice(minPrice)) > Number(normalizePrice(maxPrice));
+  return { minError, maxError, misordered };
+}
+
+/** The working copy as applied: every typed bound in its plain-digit form. */
+export function appliedCopy(work: Filters): Filters {
+  return {
+    ...work,
+    minPrice: work.minPrice === '' ? '' : normalizePrice(work.minPrice),
+    maxPrice: work.maxPrice === '' ? '' : normalizePrice(work.maxPrice),
+  };
+}
+
+const web = Platform.OS === 'web';
+const SLIDE_MS = 280;
+
+function chosen(selected: boolean) {
+  return web
+    ? { 'aria-checked': selected }
+    : { accessibilityState: { selected, checked: selected } };
+}
+
+export function FilterSheet({
+  visible,
+  filters,
+  categories,
+  priceRange,
+  onApply,
+  onClose,
+}: FilterSheetProps) {
+  const p = useTheme();
+  const reduce = useReduceMotion();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [work, setWork] = useState<Filters>(filters);
+  // Each opening starts again from what is applied; unapplied edits are dropped on closing.
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
+    if (visible) setWork(filters);
+  }
+
+  const rise = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    if (!visible) return;
+    if (reduce) {
+      rise.setValue(1);
+      return;
+    }
+    rise.setValue(0);
+    const run = Animated.timing(rise, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [visible, reduce, rise]);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.5, 0] });
+
+  const check = checkPrices(work.minPrice, work.maxPrice);
+  const blocked = check.minError !== null || check.maxError !== null || check.misordered;
+  const edit = (change: Partial<Filters>) => setWork((current) => ({ ...current, ...change }));
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reduce ? 'none' : 'fade'}
+      onRequestClose={onClose}
+      testID="filter-sheet"
+      statusBarTranslucent
+    >
+      <View style={styles.fill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="بستن فیلترها"
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            {
+              maxHeight: height * 0.88,
+              paddingBottom: insets.bottom + space.md,
+              backgroundColor: p.surface,
+              borderColor: p.line,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          <View style={[rtlRow, styles.top]}>
+            <Heading level={2} style={styles.title}>
+              فیلتر کالاها
+            </Heading>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="بستن"
+              onPress={onClose}
+              style={[styles.close, { backgroundColor: p.sunken }]}
+            >
+              <Icon name="close" size={22} color={p.ink} />
+            </Pressable>
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+          >
+            {categories.length > 0 ? (
+              <>
+                <Heading level={3}>{'دسته\u200cبندی'}</Heading>
+                <View
+                  accessibilityRole="radiogroup"
+                  accessibilityLabel={'دسته\u200cبندی کالاها'}
+                  style={[rtlRow, styles.wrap]}
+                >
+                  <CategoryOption
+                    text="همه"
+                    label="همه"
+                    selected={!work.category}
+                    onPress={() => edit({ category: null })}
+                  />
+                  {categories.map((c) => (
+                    <CategoryOption
+                      key={c.slug}
+                      text={`${c.name_fa} (${faDigits(c.count)})`}
+                      label={`${c.name_fa}، ${faDigits(c.count)} کالا`}
+                      selected={work.category === c.slug}
+                      onPress={() => edit({ category: c.slug })}
+                    />
+                  ))}
+                </View>
+              </>
+            ) : null}
+            <Heading level={3}>قیمت هر واحد (تومان)</Heading>
+            <Body small muted>
+              {priceRange
+                ? `قیمت کالاهای فعلی از ${faMoney(priceRange.min)} تا ${faMoney(priceRange.max)} تومان برای هر واحد است؛ همان عددی که روی کارت کالا می\u200cبینید.`
+                : 'قیمت به تومان فعلاً در دسترس نیست؛ فیلتر قیمت کار نمی\u200cکند.'}
+            </Body>
+            <View style={[rtlRow, styles.prices]}>
+              <Field
+                label="از"
+                ltr
+                value={work.minPrice}
+                onChangeText={(text) => edit({ minPrice: text })}
+                keyboardType="numeric"
+                maxLength={14}
+                placeholder={priceRange ? faMoney(priceRange.min) : '0'}
+                error={check.minError}
+                style={styles.price}
+              />
+              <Field
+                label="تا"
+                ltr
+                value={work.maxPrice}
+                onChangeText={(text) => edit({ maxPrice: text })}
+                keyboardType="numeric"
+                maxLength={14}
+                placeholder={priceRange ? faMoney(priceRange.max) : '0'}
+                error={check.maxError}
+                style={styles.price}
+              />
+            </View>
+            {check.misordered ? (
+              <Banner tone="error" alert>
+                {ORDER_ERROR}
+              </Banner>
+            ) : null}
+            <Heading level={3}>{'مرتب\u200cسازی'}</Heading>
+            <Segmented
+              label={'مرتب\u200cسازی کالاها'}
+              value={work.sort}
+              options={SORT_CHOICES}
+              onChange={(sort) => edit({ sort })}
+            />
+          </ScrollView>
+          <View style={styles.actions}>
+            <Button
+              label="اعمال فیلتر"
+              icon="checkmark"
+              disabled={blocked}
+              onPress={() => onApply(appliedCopy(work))}
+            />
+            <Button
+              label="پاک کردن همه"
+              icon="refresh"
+              variant="ghost"
+              onPress={() => onApply(noFilters)}
+            />
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function CategoryOption({
+  text,
+  label,
+  selected,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const p = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      {...chosen(selected)}
+      onPress={onPress}
+      style={[
+        styles.option,
+        selected
+          ? { backgroundColor: p.violet, borderColor: p.violet }
+          : { backgroundColor: p.sunken, borderColor: p.line },
+      ]}
+    >
+      <Text style={[styles.optionText, { color: selected ? p.onViolet : p.ink }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(10,8,30,0.55)' },
+  sheet: {
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    borderWidth: 1,
+    paddingTop: space.md,
+  },
+  top: { alignItems: 'center', paddingHorizontal: space.md, gap: space.sm },
+  title: { flex: 1 },
+  close: {
+    width: minTouch,
+    height: minTouch,
+    borderRadius: minTouch / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  body: { padding: space.md, gap: space.md },
+  wrap: { flexWrap: 'wrap', gap: space.sm },
+  option: {
+    minHeight: minTouch,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  optionText: { fontFamily: fonts.bold, fontSize: 14, writingDirection: 'rtl' },
+  prices: { gap: space.sm },
+  price: { flex: 1 },
+  actions: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.sm },
+});
