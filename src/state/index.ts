@@ -57,3 +57,5 @@ export type { PendingPayment } from './payment';
 export { GATEWAY_REFUSED, PAYMENT_FAILED, useCheckout } from './useCheckout';
 export type { CheckoutFlow } from './useCheckout';
 export type { GatewayBrowser } from './gatewayBrowser';
+export { useHeroCopy, useTrack } from './analytics';
+export type { Track } from './analytics';
