@@ -90,3 +90,14 @@ export {
   ringShare,
 } from './art';
 export type { ArtObject, HeroKind, SparkleProps } from './art';
+export {
+  GradientHeader,
+  LevelPath,
+  Pill,
+  ProductCard,
+  ProductPicture,
+  cardLabel,
+  levelRungs,
+  removesLine,
+} from './product';
+export type { CartState, Rung } from './product';
