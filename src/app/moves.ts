@@ -1,0 +1,88 @@
+// What each screen's callbacks do: screens only report what the user did, and these decide the
+// next route. Built for the route being drawn, since a few moves depend on its fields.
+import type { Challenge } from '../api';
+import type { PushDestination } from '../device';
+
+import { RESET_DONE_NOTICE, destinationRoute, type NavigationAction, type Route } from './routes';
+
+type Dispatch = (action: NavigationAction) => void;
+
+export function routeCallbacks(route: Route, dispatch: Dispatch) {
+  const go = (next: Route) => dispatch({ type: 'go', route: next });
+  const to = (name: Route['name']) => () => go({ name });
+  const product = (productId: string) => go({ name: 'catalog', productId });
+  const checkout = (id: string) => go({ name: 'checkout', id });
+  const withId = (name: Route['name'], key: 'id' | 'orderId', value: string | undefined): Route =>
+    value === undefined ? { name } : { name, [key]: value };
+
+  return {
+    home: {
+      onCatalog: to('catalog'),
+      onOpen: product,
+      onAccount: to('account'),
+      onOrders: to('orders'),
+      onClub: to('club'),
+      onRegister: to('register'),
+      onLogin: to('login'),
+    },
+    catalog: { onOpen: product, onClose: to('catalog'), onCart: to('cart') },
+    cart: {
+      onCatalog: to('catalog'),
+      onOpenItem: product,
+      onNeedAuth: () => dispatch({ type: 'needAuth' }),
+      onCheckout: checkout,
+    },
+    checkout: {
+      onBack: to('cart'),
+      onAddresses: () => go({ name: 'addresses', back: withId('checkout', 'id', route.id) }),
+      onOrders: to('orders'),
+    },
+    account: {
+      onCatalog: to('catalog'),
+      onSignedOut: to('catalog'),
+      onAddresses: to('addresses'),
+      onOrders: to('orders'),
+      onClub: to('club'),
+    },
+    club: { onBack: to('account'), onCatalog: to('catalog') },
+    orders: {
+      onOpen: (orderId: string) => go({ name: 'orders', orderId }),
+      onBack: () => go(route.orderId === undefined ? { name: 'account' } : { name: 'orders' }),
+      onMissing: to('inbox'),
+      onOpenCheckout: checkout,
+    },
+    inbox: {
+      onNavigate: (destination: PushDestination) => go(destinationRoute(destination)),
+      onSettings: to('inboxSettings'),
+    },
+    inboxSettings: { onBack: to('inbox') },
+    addresses: { onBack: () => go(route.back ?? { name: 'account' }) },
+    login: {
+      onBack: to('catalog'),
+      onDone: () => dispatch({ type: 'authDone', celebrate: false }),
+      onRegister: to('register'),
+      onForgot: to('forgot'),
+    },
+    register: {
+      onBack: to('catalog'),
+      onLogin: to('login'),
+      onChallenge: (identifier: string, challenge: Challenge) =>
+        go({ name: 'verify', identifier, challenge }),
+    },
+    verify: {
+      onBack: to('register'),
+      onVerified: () => dispatch({ type: 'authDone', celebrate: true }),
+    },
+    forgot: {
+      onBack: to('login'),
+      onChallenge: (identifier: string, challenge: Challenge) =>
+        go({ name: 'reset', identifier, challenge }),
+    },
+    reset: {
+      onBack: to('forgot'),
+      onDone: () => go({ name: 'login', notice: RESET_DONE_NOTICE }),
+    },
+  } satisfies Record<Route['name'], Record<string, (...args: never[]) => void>>;
+}
+
+export type RouteCallbacks = ReturnType<typeof routeCallbacks>;
