@@ -29,7 +29,7 @@ function item(over: Partial<CatalogItem> = {}): CatalogItem {
   };
 }
 
-function cart(over: Partial<CartState> = {}) {
+function cart(over: Partial<Pick<CartState, 'quantity' | 'canAdd'>> = {}) {
   return { quantity: 0, canAdd: true, onAdd: jest.fn(), onStep: jest.fn(), ...over };
 }
 
