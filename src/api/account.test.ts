@@ -1,6 +1,13 @@
-import { ApiError, GENERIC_MESSAGE, createClient } from '.';
+import { createClient } from '.';
 import type { ApiClient, Challenge, Grant, User } from '.';
-import { ORIGIN, holdsForAnyAnswer, jsonBody, outcome, recording } from './testTransport';
+import {
+  ORIGIN,
+  holdsForAnyAnswer,
+  jsonBody,
+  outcome,
+  recording,
+  SHAPE_FAILURE,
+} from './testTransport';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 const INSTALL = { installationId: 'inst-1', platform: 'android' };
@@ -186,7 +193,7 @@ describe('grant', () => {
       recording({ body: answer }).client.signIn('a', 'b', INSTALL),
     );
     if (accepted) expect(result).toEqual((answer as { data: unknown }).data);
-    else expect(result).toEqual(new ApiError('UNKNOWN', GENERIC_MESSAGE, 0));
+    else expect(result).toEqual(SHAPE_FAILURE);
   });
 
   test('random answers never yield a broken grant', async () => {
@@ -221,7 +228,7 @@ describe('challenge', () => {
     ['no destination hint', { ...challenge, destination_hint: null }, false],
   ])('%s', async (_name, data, accepted) => {
     const result = await outcome(() => recording({ body: { data } }).client.register('a', 'b'));
-    expect(result).toEqual(accepted ? data : new ApiError('UNKNOWN'));
+    expect(result).toEqual(accepted ? data : SHAPE_FAILURE);
   });
 
   test('random answers never yield a broken challenge', async () => {
@@ -250,9 +257,7 @@ describe('user', () => {
     ['a user that is an array', { data: { user: [user] } }, false],
   ])('%s', async (_name, answer, accepted) => {
     const result = await outcome(() => recording({ body: answer }).client.me(TOKEN));
-    expect(result).toEqual(
-      accepted ? (answer.data as { user: unknown }).user : new ApiError('UNKNOWN'),
-    );
+    expect(result).toEqual(accepted ? (answer.data as { user: unknown }).user : SHAPE_FAILURE);
   });
 
   test('random answers never yield a user without a text id', async () => {

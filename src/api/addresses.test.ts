@@ -1,6 +1,12 @@
-import { ApiError } from '.';
 import type { Address, AddressOptions, ApiClient } from '.';
-import { ORIGIN, holdsForAnyAnswer, jsonBody, outcome, recording } from './testTransport';
+import {
+  ORIGIN,
+  holdsForAnyAnswer,
+  jsonBody,
+  outcome,
+  recording,
+  SHAPE_FAILURE,
+} from './testTransport';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -107,8 +113,8 @@ describe('address', () => {
       expect(single).toEqual(JSON.parse(JSON.stringify(record)));
       expect(list).toHaveLength(2);
     } else {
-      expect(single).toEqual(new ApiError('UNKNOWN'));
-      expect(list).toEqual(new ApiError('UNKNOWN'));
+      expect(single).toEqual(SHAPE_FAILURE);
+      expect(list).toEqual(SHAPE_FAILURE);
     }
   });
 
@@ -116,7 +122,7 @@ describe('address', () => {
     const result = await outcome(() =>
       recording({ body: { data: address } }).client.listAddresses(TOKEN),
     );
-    expect(result).toEqual(new ApiError('UNKNOWN'));
+    expect(result).toEqual(SHAPE_FAILURE);
   });
 
   const keepsRules = (value: unknown) => {
@@ -169,7 +175,7 @@ describe('address options', () => {
     ['provinces missing', { country: 'IR' }, null],
   ])('%s', async (_name, data, expected) => {
     const result = await outcome(() => recording({ body: { data } }).client.addressOptions(TOKEN));
-    expect(result).toEqual(expected ?? new ApiError('UNKNOWN'));
+    expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
 
   test('random answers never yield broken options', async () => {

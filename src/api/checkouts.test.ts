@@ -1,7 +1,6 @@
 import { agrees } from '../locale';
 
 import {
-  ApiError,
   RECEIPT_READ_MESSAGE,
   checkoutNotice,
   createClient,
@@ -11,7 +10,14 @@ import {
   transferStep,
 } from '.';
 import type { ApiClient, Checkout, Transport } from '.';
-import { ORIGIN, holdsForAnyAnswer, jsonBody, outcome, recording } from './testTransport';
+import {
+  ORIGIN,
+  holdsForAnyAnswer,
+  jsonBody,
+  outcome,
+  recording,
+  SHAPE_FAILURE,
+} from './testTransport';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -98,7 +104,7 @@ describe('checkout requests', () => {
     expect(good.map((c) => c.id)).toEqual(['c1', 'c2']);
     for (const data of [[checkout, { ...checkout, lines: [] }], checkout, null]) {
       const result = await outcome(() => recording({ body: { data } }).client.listCheckouts(TOKEN));
-      expect(result).toEqual(new ApiError('UNKNOWN'));
+      expect(result).toEqual(SHAPE_FAILURE);
     }
   });
 });
@@ -165,7 +171,7 @@ describe('checkout', () => {
     const result = await outcome(() =>
       recording({ body: { data } }).client.getCheckout(TOKEN, 'c1'),
     );
-    expect(result).toEqual(accepted ? JSON.parse(JSON.stringify(data)) : new ApiError('UNKNOWN'));
+    expect(result).toEqual(accepted ? JSON.parse(JSON.stringify(data)) : SHAPE_FAILURE);
     if (!accepted)
       expect(() => parseCheckout(JSON.parse(JSON.stringify(data)))).toThrow(
         'INVALID_CHECKOUT_RESPONSE',
@@ -175,7 +181,7 @@ describe('checkout', () => {
   test('an answer that is not an object is a checkout of the wrong shape', async () => {
     for (const text of ['[]', 'null', '"CH-7Q2X9Z"']) {
       expect(await outcome(() => recording({ text }).client.getCheckout(TOKEN, 'c1'))).toEqual(
-        new ApiError('UNKNOWN'),
+        SHAPE_FAILURE,
       );
     }
   });
@@ -273,7 +279,14 @@ describe('receipt upload', () => {
     async (image) => {
       const { calls, client } = uploadClient(image);
       const result = await outcome(() => client.submitReceipt(TOKEN, 'c1', FILE));
-      expect(result).toEqual(new ApiError('UNKNOWN', RECEIPT_READ_MESSAGE, 0));
+      expect(result).toEqual(
+        expect.objectContaining({
+          name: 'ApiError',
+          code: 'UNKNOWN',
+          status: 0,
+          message: RECEIPT_READ_MESSAGE,
+        }),
+      );
       expect(calls).toHaveLength(1);
     },
   );

@@ -1,8 +1,14 @@
 import { agrees } from '../locale';
 
-import { ApiError } from '.';
 import type { ApiClient, CartPreview, Group, Order, Payment, Quote } from '.';
-import { ORIGIN, holdsForAnyAnswer, jsonBody, outcome, recording } from './testTransport';
+import {
+  ORIGIN,
+  holdsForAnyAnswer,
+  jsonBody,
+  outcome,
+  recording,
+  SHAPE_FAILURE,
+} from './testTransport';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -238,7 +244,7 @@ describe('group', () => {
     );
     for (const result of [list, inOrder, inPreview]) {
       if (accepted) expect(result).not.toBeInstanceOf(Error);
-      else expect(result).toEqual(new ApiError('UNKNOWN'));
+      else expect(result).toEqual(SHAPE_FAILURE);
     }
   });
 
@@ -275,7 +281,7 @@ describe('order', () => {
       recording({ body: { data: [order, record] } }).client.listOrders(TOKEN),
     );
     if (accepted) expect(result).toEqual([order, JSON.parse(JSON.stringify(record))]);
-    else expect(result).toEqual(new ApiError('UNKNOWN'));
+    else expect(result).toEqual(SHAPE_FAILURE);
   });
 
   test('random answers never yield a broken order', async () => {
@@ -310,7 +316,7 @@ describe('payment and gateway start', () => {
     const result = await outcome(() =>
       recording({ body: { data } }).client.startPayment(TOKEN, 'o1', 'k'),
     );
-    expect(result).toEqual(expected ?? new ApiError('UNKNOWN'));
+    expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
 
   test('random answers never yield a broken payment', async () => {
@@ -352,7 +358,7 @@ describe('quote', () => {
     const result = await outcome(() =>
       recording({ body: { data } }).client.acceptQuote(TOKEN, 'q1'),
     );
-    expect(result).toEqual(accepted ? data : new ApiError('UNKNOWN'));
+    expect(result).toEqual(accepted ? data : SHAPE_FAILURE);
   });
 
   test('random answers never yield a broken quote', async () => {
@@ -411,7 +417,7 @@ describe('cart preview', () => {
     const result = await outcome(() =>
       recording({ body: { data } }).client.previewCart(requestLines),
     );
-    expect(result).toEqual(accepted ? data : new ApiError('UNKNOWN'));
+    expect(result).toEqual(accepted ? data : SHAPE_FAILURE);
   });
 
   test('random answers never yield a broken preview', async () => {

@@ -1,6 +1,12 @@
-import { ApiError } from '.';
 import type { ApiClient, InboxPage, Preferences } from '.';
-import { ORIGIN, holdsForAnyAnswer, jsonBody, outcome, recording } from './testTransport';
+import {
+  ORIGIN,
+  holdsForAnyAnswer,
+  jsonBody,
+  outcome,
+  recording,
+  SHAPE_FAILURE,
+} from './testTransport';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -127,7 +133,7 @@ describe('inbox page', () => {
     ],
   ])('%s', async (_name, answer, expected) => {
     const result = await outcome(() => recording({ body: answer }).client.listInbox(TOKEN));
-    expect(result).toEqual(expected ?? new ApiError('UNKNOWN'));
+    expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
 
   test('random answers never yield a broken page', async () => {
@@ -166,7 +172,7 @@ describe('preferences', () => {
     ['promotional as a text', { ...prefs, promotional: 'no' }, false],
   ])('%s', async (_name, data, accepted) => {
     const result = await outcome(() => recording({ body: { data } }).client.getPreferences(TOKEN));
-    expect(result).toEqual(accepted ? data : new ApiError('UNKNOWN'));
+    expect(result).toEqual(accepted ? data : SHAPE_FAILURE);
   });
 
   test('random answers never yield broken preferences', async () => {

@@ -1,6 +1,12 @@
-import { ApiError } from '.';
 import type { Invitation } from '.';
-import { ORIGIN, holdsForAnyAnswer, jsonBody, outcome, recording } from './testTransport';
+import {
+  ORIGIN,
+  holdsForAnyAnswer,
+  jsonBody,
+  outcome,
+  recording,
+  SHAPE_FAILURE,
+} from './testTransport';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -30,7 +36,7 @@ describe('invitation requests', () => {
       const result = await outcome(() =>
         recording({ body: { data } }).client.createInvitation(TOKEN, '1'),
       );
-      expect(result).toEqual(new ApiError('UNKNOWN'));
+      expect(result).toEqual(SHAPE_FAILURE);
     },
   );
 
@@ -68,7 +74,7 @@ describe('invitation', () => {
     ['a null kind', { kind: null, sku_id: '12' }, null],
   ])('%s', async (_name, data, expected) => {
     const result = await outcome(() => recording({ body: { data } }).client.getInvitation('t'));
-    expect(result).toEqual(expected ?? new ApiError('UNKNOWN'));
+    expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
 
   test('random answers never yield a broken invitation', async () => {

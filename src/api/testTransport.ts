@@ -139,3 +139,11 @@ export async function holdsForAnyAnswer(
     { numRuns: 400 },
   );
 }
+
+/** Matches the ApiError of a wrong-shaped answer: UNKNOWN, status 0, the generic message. */
+export const SHAPE_FAILURE = expect.objectContaining({
+  name: 'ApiError',
+  code: 'UNKNOWN',
+  status: 0,
+  message: GENERIC_MESSAGE,
+});
