@@ -1,0 +1,112 @@
+// Every Persian text written in the app's source must have a Kurdish form: an exact row, a
+// pattern row, or rows for each of its sentences. The scan reads the string literals, template
+// literals and JSX texts of src/ with the TypeScript parser, so a new screen text without a row
+// fails here rather than showing Persian in the Kurdish region.
+import { readdirSync, readFileSync, statSync } from 'fs';
+import { join, relative } from 'path';
+import ts from 'typescript';
+
+import { CKB_EXACT } from './ckb';
+import { translateCkb } from './translate';
+
+const SRC = join(__dirname, '..');
+
+// Files whose Persian texts are data rather than screen texts: the tables themselves, the region
+// names (shown in each region's own language) and the month names; and the development stand-in
+// screen, which is never shown to buyers.
+const SKIPPED = new Set([
+  'locale/ckb.ts',
+  'locale/regions.ts',
+  'locale/calendar.ts',
+  'app/DevScreen.tsx',
+]);
+
+const PERSIAN_LETTER = /[\u0621-\u064a\u067e-\u06d5]/;
+// Letters that Sorani uses and Persian does not: such a text is Kurdish already.
+const KURDISH_LETTER = /[\u06b5\u06ce\u0695\u06c6\u06d5\u06a4]/;
+
+type Found = { file: string; line: number; text: string };
+
+function sourceFiles(dir: string): string[] {
+  const files: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) files.push(...sourceFiles(path));
+    // Tests and their helpers (testServer.ts ...) hold fixtures, not screen texts.
+    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.startsWith('test')) {
+      files.push(path);
+    }
+  }
+  return files;
+}
+
+// A template's expressions stand for numbers or names; "1" keeps its sentence whole.
+function templateText(node: ts.TemplateExpression): string {
+  return node.head.text + node.templateSpans.map((span) => `1${span.literal.text}`).join('');
+}
+
+// JSX collapses a text's line breaks and their indentation; one line keeps its spaces.
+function jsxText(raw: string): string {
+  return raw
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join(' ');
+}
+
+function persianTexts(path: string): Found[] {
+  const source = ts.createSourceFile(
+    path,
+    readFileSync(path, 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+  );
+  const found: Found[] = [];
+  const add = (node: ts.Node, text: string) => {
+    if (!PERSIAN_LETTER.test(text) || KURDISH_LETTER.test(text)) return;
+    const { line } = source.getLineAndCharacterOfPosition(node.getStart());
+    found.push({ file: relative(SRC, path), line: line + 1, text });
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) add(node, node.text);
+    else if (ts.isTemplateExpression(node)) add(node, templateText(node));
+    else if (ts.isJsxText(node)) add(node, jsxText(node.text));
+    if (!ts.isTemplateExpression(node)) ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+function hasKurdish(text: string): boolean {
+  return Object.prototype.hasOwnProperty.call(CKB_EXACT, text) || translateCkb(text) !== text;
+}
+
+test('every Persian text in the source has a Kurdish form', () => {
+  const missing = sourceFiles(SRC)
+    .filter((path) => !SKIPPED.has(relative(SRC, path).split('\\').join('/')))
+    .flatMap(persianTexts)
+    .filter(({ text }) => !hasKurdish(text))
+    .map(({ file, line, text }) => `${file}:${line} ${JSON.stringify(text)}`);
+  expect(missing).toEqual([]);
+});
+
+test('the scan finds texts in literals, templates and JSX', () => {
+  // Guards the scan itself: a parser change that found nothing would pass the check above.
+  const texts = persianTexts(join(SRC, 'locale', 'numbers.ts')).map(({ text }) => text);
+  expect(texts).toEqual(
+    expect.arrayContaining(['هم\u200cاکنون', '1 دقیقه پیش', '1 ساعت پیش', '1 روز پیش']),
+  );
+  const dummy = ts.createSourceFile(
+    'x.tsx',
+    'const a = <T>\n  سبد خرید\n</T>;',
+    ts.ScriptTarget.Latest,
+    true,
+  );
+  const jsx: string[] = [];
+  const walk = (node: ts.Node): void => {
+    if (ts.isJsxText(node) && node.text.trim() !== '') jsx.push(jsxText(node.text));
+    ts.forEachChild(node, walk);
+  };
+  walk(dummy);
+  expect(jsx).toEqual(['سبد خرید']);
+});
