@@ -34,6 +34,7 @@ module.exports = defineConfig([
         module: 'writable',
         process: 'readonly',
         console: 'readonly',
+        jest: 'readonly',
       },
     },
   },
