@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -11,6 +12,13 @@ import { openDb, type Db } from './db';
 import { Refusal, envelope } from './errors';
 import { UUID_PATTERN, drawPng } from './media';
 import { seedIfEmpty } from './seed';
+import { registerAddresses } from './addresses';
+import { registerAuth, type OutboxEntry } from './auth';
+import { registerEngage } from './engage';
+import { registerInbox } from './events';
+import { sweep } from './orders';
+import { registerPages } from './pages';
+import { registerShop } from './shop';
 
 export type ServerOptions = {
   dbPath: string;
@@ -30,6 +38,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     clock: () => Date;
+    detectRegion: (request: FastifyRequest) => RegionCode | null;
   }
 }
 
@@ -52,6 +61,10 @@ function detectedFor(request: FastifyRequest, configured: RegionCode | null): Re
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(options.dbPath);
+  const dataDir =
+    options.dbPath === ':memory:'
+      ? path.resolve('.data')
+      : path.dirname(path.resolve(options.dbPath));
   const clock = options.now ?? (() => new Date());
   seedIfEmpty(db, clock());
 
@@ -141,9 +154,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const configuredRegion = options.detectedRegion ?? null;
-  app.get('/api/v1/regions', async (request) => ({
-    data: { current: null, detected: detectedFor(request, configuredRegion) },
-  }));
+  app.decorate('detectRegion', (request: FastifyRequest) => detectedFor(request, configuredRegion));
+
+  // Deadlines are kept by the clock: anything it overtook moves on before a request reads it.
+  app.addHook('preHandler', async (request) => {
+    const urlPath = pathOf(request.url);
+    if (
+      urlPath.startsWith('/api/') ||
+      urlPath.startsWith('/ops') ||
+      urlPath.startsWith('/sandbox/')
+    ) {
+      sweep(db, clock().toISOString());
+    }
+  });
+
+  const outbox: OutboxEntry[] = [];
+  await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1 } });
+  registerAuth(app, outbox);
+  registerShop(app, dataDir);
+  registerAddresses(app);
+  registerInbox(app);
+  registerEngage(app);
+  registerPages(app, outbox);
 
   app.get('/api/v1/catalog', async (request) =>
     catalogPage(db, readListRequest(request.query), clock().toISOString()),

@@ -288,6 +288,25 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  CREATE TABLE invitation_claims (
+    token TEXT NOT NULL REFERENCES invitations(token),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    claimed_at TEXT NOT NULL,
+    PRIMARY KEY (token, user_id)
+  );
+  CREATE UNIQUE INDEX invitation_claims_referral ON invitation_claims(user_id, token);
+  ALTER TABLE orders ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN refund_requested_at TEXT;
+  ALTER TABLE receipts ADD COLUMN file_path TEXT;
+  ALTER TABLE receipts ADD COLUMN amount INTEGER;
+  ALTER TABLE quotes ADD COLUMN group_id TEXT;
+  ALTER TABLE quotes ADD COLUMN accepted_at TEXT;
+  ALTER TABLE payments ADD COLUMN gateway_reference TEXT;
+  CREATE INDEX checkouts_user ON checkouts(user_id, created_at);
+  CREATE INDEX receipts_checkout ON receipts(checkout_id, created_at);
+  `,
 ];
 
 export function openDb(dbPath: string): Db {

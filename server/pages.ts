@@ -1,0 +1,340 @@
+// Server pages: the sandbox gateway, the invitation page, privacy and terms, and the loopback-only
+// development pages (one-time codes, operations console).
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import querystring from 'node:querystring';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ACTIONS, isAction, overview, runAction } from './actions';
+import type { OutboxEntry } from './auth';
+import { isObject, queryText } from './check';
+import { Refusal } from './errors';
+import { settleGatewayPayment, type PaymentRow } from './orders';
+import { DIVISOR } from './pricing';
+import { INVITE_TOKEN } from './engage';
+import { faDigits } from './seed';
+
+export const RETURN_LINK = 'velmarko://payment-return';
+
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string, lang = 'fa'): string {
+  return `<!doctype html>
+<html lang="${lang}" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:Vazirmatn,Tahoma,sans-serif;margin:0;background:#f6f3ff;color:#1d1538;line-height:1.8}
+main{max-width:720px;margin:0 auto;padding:24px}
+.card{background:#fff;border-radius:16px;padding:20px;margin:16px 0;box-shadow:0 2px 10px #0001}
+button,.button{font:inherit;border:0;border-radius:12px;padding:12px 22px;min-height:48px;cursor:pointer;margin:4px;display:inline-block;text-decoration:none}
+.pay{background:#5b3df5;color:#fff}.fail{background:#eee;color:#7a1022}
+table{border-collapse:collapse;width:100%;font-size:14px}td,th{border-bottom:1px solid #eee;padding:6px;text-align:right;vertical-align:top}
+input{font:inherit;padding:6px;border:1px solid #ccc;border-radius:8px;max-width:160px}
+code,.ltr{direction:ltr;unicode-bidi:embed;font-family:monospace}
+.muted{color:#6b6388}
+</style></head><body><main>${body}</main></body></html>`;
+}
+
+function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('X-Frame-Options', 'DENY')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'self'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self'; form-action 'self'",
+    )
+    .send(html);
+}
+
+const money = (amount: number, currency: keyof typeof DIVISOR): string =>
+  `${faDigits(
+    Math.floor(amount / DIVISOR[currency])
+      .toLocaleString('en-US')
+      .replace(/,/g, '٬'),
+  )} ${{ IRR: 'تومان', AFN: 'افغانی', IQD: 'دینار' }[currency]}`;
+
+export function isLoopback(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+const TEXTS = {
+  privacy: {
+    fa: {
+      title: 'حریم خصوصی ولمارکو',
+      body: [
+        'ولمارکو فقط اطلاعاتی را نگه می\u200cدارد که برای خرید گروهی لازم است: ایمیل یا شمارهٔ موبایل، نشانی\u200cهای تحویل، سفارش\u200cها و تصویر فیش\u200cهای واریز.',
+        'گذرواژهٔ شما به صورت درهم\u200cسازی\u200cشده نگه داشته می\u200cشود و هیچ\u200cکس، حتی کارکنان ما، آن را نمی\u200cبیند.',
+        'رویدادهای استفاده از برنامه بی\u200cنام ثبت می\u200cشوند و به حساب شما پیوند نمی\u200cخورند.',
+        'با حذف حساب از صفحهٔ حساب کاربری، اطلاعات تماس شما پاک می\u200cشود؛ سوابق مالی تا زمانی که قانون بخواهد نگه داشته می\u200cشوند.',
+      ],
+    },
+    ckb: {
+      title: 'تایبەتمەندیی ولمارکۆ',
+      body: [
+        'ولمارکۆ تەنها ئەو زانیارییانە هەڵدەگرێت کە بۆ کڕینی بەکۆمەڵ پێویستن: ئیمەیڵ یان ژمارەی مۆبایل، ناونیشانەکانی گەیاندن، داواکارییەکان و وێنەی پسوولەکان.',
+        'وشەی نهێنیت بە شێوەی هاش هەڵدەگیرێت و کەس نایبینێت.',
+        'ڕووداوەکانی بەکارهێنان بێ ناو تۆمار دەکرێن و بە هەژمارەکەتەوە نابەسترێن.',
+        'بە سڕینەوەی هەژمار، زانیاریی پەیوەندیت دەسڕدرێتەوە.',
+      ],
+    },
+  },
+  terms: {
+    fa: {
+      title: 'شرایط استفاده از ولمارکو',
+      body: [
+        'هر گروه خرید تا رسیدن به حد نصاب و پیش از مهلتش باز است؛ اگر گروه به حد نصاب نرسد، مبلغ پرداختی شما کامل بازگردانده می\u200cشود.',
+        'خرید شما پس از تأیید فیش واریز قطعی می\u200cشود. مبلغ را دقیقاً با شناسهٔ پرداخت واریز کنید.',
+        'قیمت\u200cها از قیمت تأمین\u200cکننده به یوان، نرخ ارز روز و هزینه\u200cهای حمل و ترخیص محاسبه می\u200cشوند.',
+        'زمان ارسال به زمان خرید از تأمین\u200cکننده و حمل بستگی دارد و در صفحهٔ سفارش نشان داده می\u200cشود.',
+      ],
+    },
+    ckb: {
+      title: 'مەرجەکانی بەکارهێنانی ولمارکۆ',
+      body: [
+        'هەر گرووپێکی کڕین تا گەیشتن بە ژمارەی پێویست و پێش کۆتایی ماوەکەی کراوەیە؛ ئەگەر نەگات، پارەکەت بە تەواوی دەگەڕێندرێتەوە.',
+        'کڕینەکەت دوای پەسەندکردنی پسوولە یەکلایی دەبێتەوە.',
+        'نرخەکان لە نرخی دابینکەر بە یوان، نرخی دراو و تێچووی گواستنەوە هەژمار دەکرێن.',
+        'کاتی ناردن لە لاپەڕەی داواکاری پیشان دەدرێت.',
+      ],
+    },
+  },
+} as const;
+
+export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void {
+  const { db } = app;
+  const now = (): string => app.clock().toISOString();
+  // Forms of the console carry this, so another site cannot make a local browser act on it.
+  const opsToken = randomBytes(16).toString('hex');
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16384 },
+    (_request, body, done) => {
+      done(null, querystring.parse(String(body)));
+    },
+  );
+
+  for (const kind of ['privacy', 'terms'] as const) {
+    app.get(`/${kind}`, async (request, reply) => {
+      const lang = queryText(request.query, 'lang') === 'ckb' ? 'ckb' : 'fa';
+      const text = TEXTS[kind][lang];
+      return sendPage(
+        reply,
+        page(
+          text.title,
+          `<h1>${escapeHtml(text.title)}</h1><div class="card">${text.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</div>`,
+          lang,
+        ),
+      );
+    });
+  }
+
+  app.get<{ Params: { token: string } }>('/i/:token', async (request, reply) => {
+    const token = request.params.token;
+    const row = INVITE_TOKEN.test(token)
+      ? (db
+          .prepare(
+            'SELECT i.kind, p.title_fa FROM invitations i LEFT JOIN products p ON p.id = i.product_id WHERE i.token = ?',
+          )
+          .get(token) as { kind: string; title_fa: string | null } | undefined)
+      : undefined;
+    if (!row) {
+      return sendPage(
+        reply,
+        page(
+          'دعوت پیدا نشد',
+          '<h1>این دعوت پیدا نشد</h1><p class="muted">پیوند را دوباره از دوستتان بخواهید.</p>',
+        ),
+        404,
+      );
+    }
+    const heading =
+      row.kind === 'item' && row.title_fa
+        ? `دعوت به خرید گروهی «${escapeHtml(row.title_fa)}»`
+        : 'دعوت به ولمارکو';
+    const appLink = `velmarko://invite/${token}`;
+    return sendPage(
+      reply,
+      page(
+        'دعوت ولمارکو',
+        `<h1>${heading}</h1><div class="card"><p>با هم بخریم و ارزان\u200cتر بخریم. برنامهٔ ولمارکو را باز کنید تا دعوت ثبت شود.</p>
+        <a class="button pay" href="${escapeHtml(appLink)}">باز کردن در برنامه</a>
+        <a class="button fail" href="/">نسخهٔ وب</a></div>`,
+      ),
+    );
+  });
+
+  const loadPayment = (id: string): PaymentRow => {
+    const payment = /^[0-9a-f-]{36}$/.test(id)
+      ? (db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined)
+      : undefined;
+    if (!payment) throw new Refusal('NOT_FOUND');
+    return payment;
+  };
+
+  app.get<{ Params: { id: string } }>('/sandbox/pay/:id', async (request, reply) => {
+    let payment: PaymentRow;
+    try {
+      payment = loadPayment(request.params.id);
+    } catch {
+      return sendPage(reply, page('پرداخت پیدا نشد', '<h1>این پرداخت پیدا نشد</h1>'), 404);
+    }
+    const open = payment.state === 'pending_verification';
+    const body = `<h1>درگاه آزمایشی</h1><div class="card"><p>مبلغ: <strong>${escapeHtml(money(payment.amount, payment.currency))}</strong></p>
+      <p class="muted">این درگاه فقط برای آزمایش است و پولی جابه\u200cجا نمی\u200cکند.</p>
+      ${
+        open
+          ? `<form method="post" action="/sandbox/pay/${payment.id}/pay"><button class="pay" type="submit">پرداخت</button></form>
+             <form method="post" action="/sandbox/pay/${payment.id}/fail"><button class="fail" type="submit">ناموفق</button></form>`
+          : `<p>این پرداخت قبلاً انجام شده است.</p><a class="button pay" href="${RETURN_LINK}">بازگشت به برنامه</a>`
+      }</div>`;
+    return sendPage(reply, page('درگاه آزمایشی', body));
+  });
+
+  for (const outcome of ['pay', 'fail'] as const) {
+    app.post<{ Params: { id: string } }>(`/sandbox/pay/:id/${outcome}`, async (request, reply) => {
+      let payment: PaymentRow;
+      try {
+        payment = settleGatewayPayment(db, loadPayment(request.params.id).id, outcome, now());
+      } catch {
+        return sendPage(reply, page('پرداخت پیدا نشد', '<h1>این پرداخت پیدا نشد</h1>'), 404);
+      }
+      const link = `${RETURN_LINK}?payment_id=${encodeURIComponent(payment.id)}`;
+      const text = payment.state === 'verified' ? 'پرداخت انجام شد.' : 'پرداخت انجام نشد.';
+      // Opened by the app's browser session on the web: close it; on a phone, follow the return link.
+      return sendPage(
+        reply,
+        page(
+          text,
+          `<h1>${text}</h1><p><a class="button pay" id="back" href="${escapeHtml(link)}">بازگشت به برنامه</a></p>
+          <script>if (window.opener) { window.close(); } else { location.replace(${JSON.stringify(link)}); }</script>`,
+        ),
+      );
+    });
+  }
+
+  const loopbackOnly = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (isLoopback(request)) return true;
+    void reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return false;
+  };
+
+  app.get('/dev/codes', async (request, reply) => {
+    if (!loopbackOnly(request, reply)) return reply;
+    const identifier = queryText(request.query, 'identifier');
+    const entries = outbox.filter(
+      (entry) =>
+        typeof identifier !== 'string' || entry.identifier === identifier.trim().toLowerCase(),
+    );
+    if (
+      queryText(request.query, 'format') === 'json' ||
+      String(request.headers.accept ?? '').startsWith('application/json')
+    ) {
+      return reply.header('Cache-Control', 'no-store').send({ data: entries });
+    }
+    const rows = entries
+      .map(
+        (e) =>
+          `<tr><td class="ltr">${escapeHtml(e.identifier)}</td><td>${e.purpose === 'register' ? 'ثبت\u200cنام' : 'بازیابی گذرواژه'}</td><td><code>${escapeHtml(e.code)}</code></td><td class="ltr">${escapeHtml(e.expires_at)}</td></tr>`,
+      )
+      .join('');
+    return sendPage(
+      reply,
+      page(
+        'کدهای یک\u200cبارمصرف',
+        `<h1>کدهای یک\u200cبارمصرف (فقط توسعه)</h1><div class="card"><table><tr><th>شناسه</th><th>کاربرد</th><th>کد</th><th>انقضا</th></tr>${rows}</table></div>`,
+      ),
+    );
+  });
+
+  app.get('/ops', async (request, reply) => {
+    if (!loopbackOnly(request, reply)) return reply;
+    const data = overview(db);
+    const notice = queryText(request.query, 'notice');
+    const form = (action: string, args: string[], label: string, inputs = ''): string =>
+      `<form method="post" action="/ops/actions" style="display:inline"><input type="hidden" name="csrf" value="${opsToken}"><input type="hidden" name="action" value="${action}">${args
+        .map((a) => `<input type="hidden" name="args" value="${escapeHtml(a)}">`)
+        .join('')}${inputs}<button class="pay" type="submit">${label}</button></form>`;
+    const receipts = data.receipts
+      .map(
+        (
+          r,
+        ) => `<tr><td class="ltr">${escapeHtml(r.reference)}</td><td>${escapeHtml(money(r.total_amount, r.currency))}</td><td class="ltr">${escapeHtml(r.bank_reference ?? '')} ${escapeHtml(r.paid_on ?? '')}</td>
+        <td><a href="/ops/receipts/${r.id}/file" target="_blank">تصویر</a></td><td>${form('approve', [r.id], 'تأیید')}${form('reject', [r.id], 'رد', '<input name="args" placeholder="دلیل" required>')}</td></tr>`,
+      )
+      .join('');
+    const groups = data.groups
+      .map(
+        (
+          g,
+        ) => `<tr><td class="ltr">${escapeHtml(g.id.slice(0, 8))}</td><td>${escapeHtml(g.title_fa)}</td><td>${g.country}</td><td>${escapeHtml(g.state)}</td><td>${g.paid_units} / ${g.threshold_units} (${g.capacity_units})</td>
+        <td>${form('complete-group', [g.id], 'تکمیل')}${form('expire-group', [g.id], 'منقضی')}${form('purchase', [g.id], 'خرید از تأمین\u200cکننده', '<input name="args" placeholder="شمارهٔ خرید" required>')}${form('remind', [g.id], 'یادآوری')}</td></tr>`,
+      )
+      .join('');
+    const orders = data.orders
+      .map(
+        (
+          o,
+        ) => `<tr><td class="ltr">${escapeHtml(o.id.slice(0, 8))}</td><td class="ltr">${escapeHtml(o.who)}</td><td>${escapeHtml(o.title_fa)}</td><td>${escapeHtml(o.state)}${o.refund_state ? ` / بازپرداخت: ${escapeHtml(o.refund_state)}` : ''}</td>
+        <td>${o.procurement_at ? 'خریداری\u200cشده' : ''} ${o.shipped_at ? 'ارسال\u200cشده' : ''} ${o.delivered_at ? 'تحویل\u200cشده' : ''}</td>
+        <td>${form('ship', [o.id], 'ارسال', '<input name="args" placeholder="کد رهگیری" required>')}${form('deliver', [o.id], 'تحویل')}${form('refund', [o.id], 'بازپرداخت')}</td></tr>`,
+      )
+      .join('');
+    return sendPage(
+      reply,
+      page(
+        'کنسول عملیات',
+        `<h1>کنسول عملیات ولمارکو</h1>${notice ? `<div class="card">${escapeHtml(notice)}</div>` : ''}
+        <div class="card"><h2>فیش\u200cهای در انتظار بررسی</h2><table>${receipts || '<tr><td>فیشی در صف نیست.</td></tr>'}</table></div>
+        <div class="card"><h2>گروه\u200cها</h2><table>${groups}</table></div>
+        <div class="card"><h2>سفارش\u200cها</h2><table>${orders}</table></div>`,
+      ),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>('/ops/receipts/:id/file', async (request, reply) => {
+    if (!loopbackOnly(request, reply)) return reply;
+    const row = db
+      .prepare('SELECT mime, file_path FROM receipts WHERE id = ?')
+      .get(request.params.id) as { mime: string; file_path: string | null } | undefined;
+    if (!row?.file_path || !fs.existsSync(row.file_path))
+      return reply.code(404).type('text/plain').send('Not found');
+    return reply
+      .type(row.mime)
+      .header('Cache-Control', 'no-store')
+      .send(fs.readFileSync(row.file_path));
+  });
+
+  app.post('/ops/actions', async (request, reply) => {
+    if (!loopbackOnly(request, reply)) return reply;
+    const body = isObject(request.body) ? request.body : {};
+    const wantsJson = String(request.headers['content-type'] ?? '').startsWith('application/json');
+    // A browser form must carry the console's token; a JSON call cannot come from another site's form.
+    if (!wantsJson && body.csrf !== opsToken)
+      return reply.code(403).type('text/plain').send('Forbidden');
+    const action = String(body.action ?? '');
+    const args = (
+      Array.isArray(body.args) ? body.args : body.args === undefined ? [] : [body.args]
+    ).map(String);
+    if (!isAction(action)) {
+      throw new Refusal('VALIDATION_FAILED', {
+        fields: { action: `one of: ${Object.keys(ACTIONS).join(', ')}` },
+      });
+    }
+    let message: string;
+    try {
+      message = runAction(db, action, args, now());
+    } catch (error) {
+      if (!(error instanceof Refusal) || wantsJson) throw error;
+      message = error.message;
+    }
+    if (wantsJson) return { data: { message } };
+    return reply.redirect(`/ops?notice=${encodeURIComponent(message)}`, 303);
+  });
+}

@@ -1,0 +1,598 @@
+// The buying routes: groups, cart preview, quotes, orders, gateway payments, checkouts and receipts.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { Reader, isObject, queryText, type RegionCode } from './check';
+import {
+  addSeconds,
+  newId,
+  originOf,
+  pathId,
+  requireAuth,
+  requireRegion,
+  sha256,
+  type Auth,
+} from './context';
+import type { Db } from './db';
+import { Refusal, invalid } from './errors';
+import { getGroup, groupCounts, groupRecord, isJoinable } from './groups';
+import {
+  GATEWAY_HOLD_SECONDS,
+  checkoutRecord,
+  getCheckout,
+  getOrder,
+  newReference,
+  orderRecord,
+  paymentRecord,
+  previewLine,
+  priceLine,
+  quoteRecord,
+  writeQuote,
+  type CheckoutRow,
+  type OrderRow,
+  type PaymentRow,
+  type PricedLine,
+} from './orders';
+import { regionSettings } from './pricing';
+
+export const MAX_LINES = 30;
+export const MAX_QUANTITY = 999999;
+export const RECEIPT_MAX_BYTES = 8 * 1024 * 1024;
+
+type RequestLine = { sku_id: string; quantity: number };
+
+/** The `lines` of a preview or checkout body, every problem named by its index. */
+function readLines(body: unknown): RequestLine[] {
+  const reader = new Reader(body);
+  const lines = reader.body.lines;
+  if (!Array.isArray(lines) || lines.length === 0 || lines.length > MAX_LINES) {
+    throw invalid({ lines: `سبد باید بین ۱ و ${'۳۰'} قلم داشته باشد.` });
+  }
+  const fields: Record<string, string> = {};
+  const read = lines.map((line: unknown, index) => {
+    if (!isObject(line) || typeof line.sku_id !== 'string' || !/^\d{1,12}$/.test(line.sku_id)) {
+      fields[`lines.${index}.sku_id`] = 'شناسهٔ کالا درست نیست.';
+      return { sku_id: '', quantity: 0 };
+    }
+    const quantity = line.quantity;
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < 1 ||
+      quantity > MAX_QUANTITY
+    ) {
+      fields[`lines.${index}.quantity`] = 'تعداد درست نیست.';
+      return { sku_id: line.sku_id, quantity: 0 };
+    }
+    return { sku_id: line.sku_id, quantity };
+  });
+  if (Object.keys(fields).length > 0) throw invalid(fields);
+  return read;
+}
+
+function idempotencyKey(request: FastifyRequest): string {
+  const key = request.headers['idempotency-key'];
+  if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{8,100}$/.test(key)) {
+    throw invalid({ idempotency_key: 'کلید یکتایی درخواست لازم است.' });
+  }
+  return key;
+}
+
+function ownOrder(db: Db, auth: Auth, id: string): OrderRow {
+  const order = getOrder(db, pathId(id));
+  if (!order || order.user_id !== auth.user.id) throw new Refusal('NOT_FOUND');
+  return order;
+}
+
+function ownCheckout(db: Db, auth: Auth, id: string): CheckoutRow {
+  const checkout = getCheckout(db, pathId(id));
+  if (!checkout || checkout.user_id !== auth.user.id) throw new Refusal('NOT_FOUND');
+  return checkout;
+}
+
+function usableAddress(db: Db, auth: Auth, body: unknown, country: RegionCode): string {
+  const reader = new Reader(body);
+  const addressId = reader.raw('address_id', { max: 64 });
+  reader.done();
+  const address = db
+    .prepare(
+      'SELECT id, country FROM addresses WHERE id = ? AND user_id = ? AND archived_at IS NULL',
+    )
+    .get(addressId, auth.user.id) as { id: string; country: string } | undefined;
+  if (!address) throw new Refusal('NOT_FOUND', { message: 'نشانی پیدا نشد.' });
+  if (address.country !== country) {
+    throw invalid({ address_id: 'این نشانی در منطقهٔ این سفارش نیست.' });
+  }
+  return address.id;
+}
+
+const IMAGE_TYPES: [string, string, (bytes: Buffer) => boolean][] = [
+  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  [
+    'image/png',
+    'png',
+    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  ],
+  [
+    'image/webp',
+    'webp',
+    (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  ],
+  [
+    'image/heic',
+    'heic',
+    (b) =>
+      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      /^(heic|heix|mif1|heif)$/.test(b.subarray(8, 12).toString('latin1')),
+  ],
+];
+
+function validDate(text: string, todayIso: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return (
+    !Number.isNaN(date.getTime()) &&
+    date.toISOString().slice(0, 10) === text &&
+    text <= todayIso.slice(0, 10)
+  );
+}
+
+export function registerShop(app: FastifyInstance, dataDir: string): void {
+  const { db } = app;
+  const now = (): string => app.clock().toISOString();
+
+  app.get('/api/v1/groups', async (request) => {
+    const country = requireRegion(request);
+    const skuId = queryText(request.query, 'sku_id');
+    if (typeof skuId !== 'string' || !/^\d{1,12}$/.test(skuId))
+      throw invalid({ sku_id: 'شناسهٔ کالا درست نیست.' });
+    const nowIso = now();
+    const product = db
+      .prepare(
+        `SELECT p.id FROM products p JOIN product_regions r ON r.product_id = p.id AND r.country = ?
+         WHERE p.id = ? AND p.published = 1`,
+      )
+      .get(country, Number(skuId));
+    if (!product) throw new Refusal('NOT_FOUND');
+    const groups = db
+      .prepare(
+        `SELECT * FROM groups WHERE product_id = ? AND country = ?
+         ORDER BY CASE WHEN state IN ('open', 'threshold_reached') THEN 0 ELSE 1 END, deadline_at`,
+      )
+      .all(Number(skuId), country) as Parameters<typeof groupRecord>[1][];
+    return { data: groups.map((group) => groupRecord(db, group, nowIso)) };
+  });
+
+  app.post('/api/v1/cart/preview', async (request) => {
+    const country = requireRegion(request);
+    const lines = readLines(request.body);
+    const nowIso = now();
+    const region = regionSettings(db, country);
+    const priced = lines.map((line) => priceLine(db, country, line.sku_id, line.quantity, nowIso));
+    const total = priced.reduce((sum, line) => sum + (line.status === 'ok' ? line.amount : 0), 0);
+    return {
+      data: {
+        lines: priced.map((line) => previewLine(db, line, region.currency, nowIso)),
+        total_amount: total,
+        total_display: Math.floor(total / (region.currency === 'IRR' ? 10 : 1)),
+        currency: region.currency,
+        checkout_available:
+          region.account_number !== null &&
+          priced.every((line) => line.status === 'ok' && line.group !== undefined),
+      },
+    };
+  });
+
+  app.post('/api/v1/quotes', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const country = requireRegion(request, auth.user);
+    const reader = new Reader(request.body);
+    const skuId = reader.raw('sku_id', { max: 12 });
+    const quantity = reader.int('quantity', 1, MAX_QUANTITY);
+    const useCredit = reader.body.use_credit === undefined ? false : reader.bool('use_credit');
+    reader.done();
+    const nowIso = now();
+    const line = priceLine(db, country, skuId, quantity, nowIso);
+    if (line.status === 'unavailable') {
+      throw new Refusal(
+        line.code === 'SUPPLIER_PRICE_UNAVAILABLE'
+          ? 'SUPPLIER_PRICE_UNAVAILABLE'
+          : line.code === 'GROUP_CLOSED'
+            ? 'GROUP_CLOSED'
+            : 'VALIDATION_FAILED',
+        {
+          message: line.message,
+          fields: { sku_id: skuId },
+        },
+      );
+    }
+    let credit = 0;
+    if (useCredit) {
+      const balance = db
+        .prepare(
+          "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND type = 'credit' AND currency = ?",
+        )
+        .get(auth.user.id, regionSettings(db, country).currency) as { n: number };
+      const divisor = regionSettings(db, country).currency === 'IRR' ? 10 : 1;
+      credit = Math.floor(Math.min(balance.n, line.amount) / divisor) * divisor;
+      if (credit <= 0) throw new Refusal('CREDIT_UNAVAILABLE');
+    }
+    const id = writeQuote(db, auth.user.id, country, line, 'open', nowIso, credit);
+    return { data: quoteRecord(db, id, nowIso) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/v1/quotes/:id/acceptance', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const nowIso = now();
+    const quote = db
+      .prepare('SELECT * FROM quotes WHERE id = ? AND user_id = ?')
+      .get(pathId(request.params.id), auth.user.id) as
+      { id: string; status: string; expires_at: string } | undefined;
+    if (!quote) throw new Refusal('NOT_FOUND');
+    if (quote.status === 'open') {
+      if (quote.expires_at <= nowIso) throw new Refusal('QUOTE_EXPIRED');
+      db.prepare("UPDATE quotes SET status = 'accepted', accepted_at = ? WHERE id = ?").run(
+        nowIso,
+        quote.id,
+      );
+    }
+    return { data: quoteRecord(db, quote.id, nowIso) };
+  });
+
+  app.post('/api/v1/orders', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const reader = new Reader(request.body);
+    const groupId = reader.raw('group_id', { max: 64 });
+    const quoteId = reader.raw('quote_id', { max: 64 });
+    reader.done();
+    const nowIso = now();
+    const order = db.transaction(() => {
+      const quote = db
+        .prepare('SELECT * FROM quotes WHERE id = ? AND user_id = ?')
+        .get(quoteId, auth.user.id) as
+        | {
+            id: string;
+            status: string;
+            expires_at: string;
+            product_id: number;
+            country: RegionCode;
+            quantity: number;
+            currency: string;
+            payable_amount: number;
+          }
+        | undefined;
+      if (!quote) throw new Refusal('NOT_FOUND', { message: 'پیش\u200cفاکتور پیدا نشد.' });
+      if (quote.status === 'open' && quote.expires_at <= nowIso) throw new Refusal('QUOTE_EXPIRED');
+      if (quote.status !== 'accepted') throw new Refusal('QUOTE_NOT_ACCEPTED');
+      if (db.prepare('SELECT 1 FROM orders WHERE quote_id = ?').get(quote.id))
+        throw new Refusal('QUOTE_EXPIRED');
+      const group = getGroup(db, groupId);
+      if (!group || group.product_id !== quote.product_id || group.country !== quote.country) {
+        throw new Refusal('NOT_FOUND', { message: 'گروه پیدا نشد.' });
+      }
+      const counts = groupCounts(db, group, nowIso);
+      if (!isJoinable(group, counts, nowIso) && counts.remaining > 0)
+        throw new Refusal('GROUP_CLOSED');
+      if (group.state === 'expired' || group.state === 'completed' || group.deadline_at <= nowIso)
+        throw new Refusal('GROUP_CLOSED');
+      if (counts.remaining < quote.quantity) throw new Refusal('GROUP_FULL');
+      const pending = db
+        .prepare(
+          "SELECT 1 FROM orders WHERE user_id = ? AND product_id = ? AND state = 'pending_payment' AND hold_expires_at > ?",
+        )
+        .get(auth.user.id, quote.product_id, nowIso);
+      if (pending) throw new Refusal('ORDER_ALREADY_PENDING');
+      const id = newId();
+      db.prepare(
+        `INSERT INTO orders (id, user_id, product_id, group_id, quote_id, country, units, currency, amount, state,
+           hold_state, hold_expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending_payment', 'active', ?, ?)`,
+      ).run(
+        id,
+        auth.user.id,
+        quote.product_id,
+        group.id,
+        quote.id,
+        quote.country,
+        quote.quantity,
+        quote.currency,
+        quote.payable_amount,
+        addSeconds(nowIso, GATEWAY_HOLD_SECONDS),
+        nowIso,
+      );
+      return getOrder(db, id) as OrderRow;
+    })();
+    return { data: orderRecord(db, order, nowIso) };
+  });
+
+  app.get('/api/v1/orders', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const nowIso = now();
+    const orders = db
+      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, position')
+      .all(auth.user.id) as OrderRow[];
+    return { data: orders.map((order) => orderRecord(db, order, nowIso)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/orders/:id', async (request) => {
+    const auth = requireAuth(db, request, now());
+    return { data: orderRecord(db, ownOrder(db, auth, request.params.id), now()) };
+  });
+
+  app.put<{ Params: { id: string } }>('/api/v1/orders/:id/address', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const order = ownOrder(db, auth, request.params.id);
+    const addressId = usableAddress(db, auth, request.body, order.country);
+    if (order.state !== 'paid' || order.shipped_at !== null) {
+      throw new Refusal('ORDER_NOT_PAYABLE', {
+        message: 'نشانی این سفارش دیگر تغییر نمی\u200cکند.',
+      });
+    }
+    db.prepare('UPDATE orders SET address_id = ? WHERE id = ?').run(addressId, order.id);
+    return { data: orderRecord(db, getOrder(db, order.id) as OrderRow, now()) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/v1/orders/:id/payments', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const key = idempotencyKey(request);
+    const reader = new Reader(request.body ?? {});
+    if (
+      reader.body.client !== undefined &&
+      reader.body.client !== 'app' &&
+      reader.body.client !== 'web'
+    ) {
+      reader.fail('client', 'نوع برنامه درست نیست.');
+    }
+    reader.done();
+    const nowIso = now();
+    const payment = db.transaction(() => {
+      const order = ownOrder(db, auth, request.params.id);
+      const earlier = db
+        .prepare('SELECT * FROM payments WHERE user_id = ? AND idempotency_key = ?')
+        .get(auth.user.id, key) as PaymentRow | undefined;
+      if (earlier) {
+        if (earlier.order_id !== order.id)
+          throw invalid({ idempotency_key: 'این کلید برای پرداخت دیگری به کار رفته است.' });
+        return earlier;
+      }
+      if (order.state !== 'pending_payment') throw new Refusal('ORDER_NOT_PAYABLE');
+      const inFlight = db
+        .prepare(
+          "SELECT 1 FROM payments WHERE order_id = ? AND state IN ('pending_verification', 'requires_review')",
+        )
+        .get(order.id);
+      const checkout = order.checkout_id ? getCheckout(db, order.checkout_id) : undefined;
+      if (inFlight || checkout?.state === 'under_review')
+        throw new Refusal('PAYMENT_PENDING_VERIFICATION');
+      if (order.hold_state !== 'active' || order.hold_expires_at <= nowIso)
+        throw new Refusal('HOLD_EXPIRED');
+      const id = newId();
+      db.prepare(
+        `INSERT INTO payments (id, order_id, user_id, idempotency_key, state, amount, currency, created_at)
+         VALUES (?, ?, ?, ?, 'pending_verification', ?, ?, ?)`,
+      ).run(id, order.id, auth.user.id, key, order.amount, order.currency, nowIso);
+      return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
+    })();
+    return {
+      data: {
+        payment: paymentRecord(payment),
+        redirect_url: `${originOf(request)}/sandbox/pay/${payment.id}`,
+      },
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/payments/:id', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const payment = db
+      .prepare('SELECT * FROM payments WHERE id = ? AND user_id = ?')
+      .get(pathId(request.params.id), auth.user.id) as PaymentRow | undefined;
+    if (!payment) throw new Refusal('NOT_FOUND');
+    return { data: paymentRecord(payment) };
+  });
+
+  app.post('/api/v1/checkouts', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const key = idempotencyKey(request);
+    const country = requireRegion(request, auth.user);
+    const lines = readLines(request.body);
+    const requestHash = sha256(
+      JSON.stringify({ country, lines: lines.map((line) => [line.sku_id, line.quantity]) }),
+    );
+    const nowIso = now();
+    // All of it in one synchronous transaction: parallel requests with one key see one checkout.
+    const checkout = db
+      .transaction(() => {
+        const earlier = db
+          .prepare('SELECT * FROM checkouts WHERE user_id = ? AND idempotency_key = ?')
+          .get(auth.user.id, key) as CheckoutRow | undefined;
+        if (earlier) {
+          if (earlier.request_hash !== requestHash) {
+            throw invalid(
+              { idempotency_key: 'این کلید با سبد دیگری به کار رفته است.' },
+              'این درخواست با کلید تکراری و سبد متفاوت فرستاده شده است.',
+            );
+          }
+          return earlier;
+        }
+        const region = regionSettings(db, country);
+        if (!region.account_number || !region.bank_name || !region.account_holder)
+          throw new Refusal('TRANSFER_UNAVAILABLE');
+        const priced: Extract<PricedLine, { status: 'ok' }>[] = [];
+        for (const line of lines) {
+          const price = priceLine(db, country, line.sku_id, line.quantity, nowIso);
+          if (price.status === 'unavailable') {
+            throw new Refusal('CART_ITEM_UNAVAILABLE', {
+              message: price.message,
+              fields: { sku_id: line.sku_id },
+            });
+          }
+          if (!price.group) {
+            throw new Refusal('CART_ITEM_UNAVAILABLE', {
+              message: 'ظرفیت گروه\u200cهای باز این کالا برای این تعداد کافی نیست.',
+              fields: { sku_id: line.sku_id },
+            });
+          }
+          priced.push(price);
+        }
+        // The same product twice must still fit its group together.
+        const wanted = new Map<string, number>();
+        for (const line of priced) {
+          const groupId = (line.group as { id: string }).id;
+          wanted.set(groupId, (wanted.get(groupId) ?? 0) + line.quantity);
+          const group = line.group as NonNullable<typeof line.group>;
+          if ((wanted.get(groupId) ?? 0) > groupCounts(db, group, nowIso).remaining) {
+            throw new Refusal('CART_ITEM_UNAVAILABLE', {
+              message: 'ظرفیت گروه\u200cهای باز این کالا برای این تعداد کافی نیست.',
+              fields: { sku_id: line.skuId },
+            });
+          }
+        }
+        const id = newId();
+        const expiresAt = addSeconds(nowIso, region.receipt_hours * 3600);
+        const total = priced.reduce((sum, line) => sum + line.amount, 0);
+        db.prepare(
+          `INSERT INTO checkouts (id, user_id, idempotency_key, request_hash, reference, country, currency, total_amount,
+           state, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'awaiting_receipt', ?, ?)`,
+        ).run(
+          id,
+          auth.user.id,
+          key,
+          requestHash,
+          newReference(db),
+          country,
+          region.currency,
+          total,
+          nowIso,
+          expiresAt,
+        );
+        priced.forEach((line, position) => {
+          const quoteId = writeQuote(db, auth.user.id, country, line, 'accepted', nowIso);
+          db.prepare(
+            `INSERT INTO orders (id, user_id, product_id, group_id, quote_id, checkout_id, country, units, currency, amount,
+             state, hold_state, hold_expires_at, created_at, position)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending_payment', 'active', ?, ?, ?)`,
+          ).run(
+            newId(),
+            auth.user.id,
+            line.product.id,
+            (line.group as { id: string }).id,
+            quoteId,
+            id,
+            country,
+            line.quantity,
+            region.currency,
+            line.amount,
+            expiresAt,
+            nowIso,
+            position,
+          );
+        });
+        return getCheckout(db, id) as CheckoutRow;
+      })
+      .immediate();
+    return { data: checkoutRecord(db, checkout, nowIso) };
+  });
+
+  app.get('/api/v1/checkouts', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const nowIso = now();
+    const rows = db
+      .prepare('SELECT * FROM checkouts WHERE user_id = ? ORDER BY created_at DESC')
+      .all(auth.user.id) as CheckoutRow[];
+    return { data: rows.map((row) => checkoutRecord(db, row, nowIso)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/checkouts/:id', async (request) => {
+    const auth = requireAuth(db, request, now());
+    return { data: checkoutRecord(db, ownCheckout(db, auth, request.params.id), now()) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/v1/checkouts/:id/address', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const checkout = ownCheckout(db, auth, request.params.id);
+    const addressId = usableAddress(db, auth, request.body, checkout.country);
+    if (checkout.state !== 'approved') throw new Refusal('CHECKOUT_NOT_OPEN');
+    db.transaction(() => {
+      db.prepare('UPDATE checkouts SET address_id = ? WHERE id = ?').run(addressId, checkout.id);
+      db.prepare(
+        "UPDATE orders SET address_id = ? WHERE checkout_id = ? AND state = 'paid' AND shipped_at IS NULL",
+      ).run(addressId, checkout.id);
+    })();
+    return { data: checkoutRecord(db, getCheckout(db, checkout.id) as CheckoutRow, now()) };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/v1/checkouts/:id/receipts', async (request) => {
+    const auth = requireAuth(db, request, now());
+    const checkout = ownCheckout(db, auth, request.params.id);
+    if (!request.isMultipart())
+      throw invalid({ file: 'تصویر فیش را به صورت فرم چندبخشی بفرستید.' });
+    const fields: Record<string, string> = {};
+    let file: { bytes: Buffer; name: string } | null = null;
+    const texts: Record<string, string> = {};
+    try {
+      for await (const part of request.parts({
+        limits: { fileSize: RECEIPT_MAX_BYTES, files: 1, fields: 10, fieldSize: 1000 },
+      })) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'file') file = { bytes, name: part.filename || 'receipt' };
+        } else if (typeof part.value === 'string') {
+          texts[part.fieldname] = part.value;
+        }
+      }
+    } catch (error) {
+      const code =
+        typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        throw invalid({ file: 'حجم تصویر فیش بیش از ۸ مگابایت است.' });
+      if (code === 'FST_FILES_LIMIT') throw invalid({ file: 'فقط یک تصویر فیش بفرستید.' });
+      throw invalid({ file: 'فرم فیش خوانا نیست.' });
+    }
+    const nowIso = now();
+    const type = file ? IMAGE_TYPES.find(([, , test]) => test(file.bytes)) : undefined;
+    if (!file || file.bytes.length === 0) fields.file = 'تصویر فیش لازم است.';
+    else if (!type) fields.file = 'فیش باید تصویر JPEG، PNG، WebP یا HEIC باشد.';
+    const bankReference = (texts.bank_reference ?? '').trim();
+    if (bankReference.length > 40) fields.bank_reference = 'شمارهٔ پیگیری بیش از اندازه بلند است.';
+    const paidOn = (texts.paid_on ?? '').trim();
+    if (paidOn !== '' && !validDate(paidOn, nowIso)) fields.paid_on = 'تاریخ واریز درست نیست.';
+    if (Object.keys(fields).length > 0) throw invalid(fields);
+    const bytes = (file as { bytes: Buffer }).bytes;
+    const [mime, extension] = type as (typeof IMAGE_TYPES)[number];
+    const digest = sha256(bytes);
+    const receiptId = newId();
+    const dir = path.join(dataDir, 'receipts');
+    const filePath = path.join(dir, `${receiptId}.${extension}`);
+    db.transaction(() => {
+      const current = getCheckout(db, checkout.id) as CheckoutRow;
+      if (current.state !== 'awaiting_receipt' || current.expires_at <= nowIso)
+        throw new Refusal('CHECKOUT_NOT_OPEN');
+      if (db.prepare('SELECT 1 FROM receipts WHERE sha256 = ?').get(digest))
+        throw new Refusal('RECEIPT_DUPLICATE');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(filePath, bytes);
+      db.prepare(
+        `INSERT INTO receipts (id, checkout_id, user_id, file_name, mime, size, sha256, bank_reference, paid_on, state,
+           created_at, file_path, amount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?)`,
+      ).run(
+        receiptId,
+        checkout.id,
+        auth.user.id,
+        path.basename(file?.name ?? 'receipt').slice(0, 120),
+        mime,
+        bytes.length,
+        digest,
+        bankReference || null,
+        paidOn || null,
+        nowIso,
+        filePath,
+        current.total_amount,
+      );
+      db.prepare("UPDATE checkouts SET state = 'under_review' WHERE id = ?").run(checkout.id);
+    })();
+    return { data: checkoutRecord(db, getCheckout(db, checkout.id) as CheckoutRow, nowIso) };
+  });
+}
