@@ -1,1 +1,3 @@
-export {};
+export { RegionChoices } from './RegionChoices';
+export type { RegionChoicesProps } from './RegionChoices';
+export { RegionScreen } from './RegionScreen';
