@@ -42,7 +42,12 @@ export {
   useThemePreference,
 } from './theme';
 export type { ColorSchemeSource, ThemeStore } from './theme';
-export { memoryReduceMotion, setReduceMotionSource, useReduceMotion } from './reduceMotion';
+export {
+  memoryReduceMotion,
+  setReduceMotionSource,
+  useReduceMotion,
+  useReduceMotionAnswer,
+} from './reduceMotion';
 export type { ReduceMotionSource } from './reduceMotion';
 export { Drift, FadeUp, Float, Pop, ScalePress, Sheen, Shimmer } from './motion';
 export {
@@ -101,3 +106,12 @@ export {
   removesLine,
 } from './product';
 export type { CartState, Rung } from './product';
+export {
+  CELEBRATED_LIMIT,
+  celebrationFor,
+  claimCelebration,
+  parseCelebrated,
+  remember,
+} from './celebrate';
+export type { CelebratedOrder, CelebrationStore } from './celebrate';
+export { CONFETTI_PIECES, Confetti } from './Confetti';

@@ -64,3 +64,30 @@ export function useReduceMotion(): boolean {
   }, []);
   return reduce;
 }
+
+// The same setting, but unknown (null) until the platform has answered: for pieces that must not
+// start moving before they know whether they may.
+export function useReduceMotionAnswer(): boolean | null {
+  const [reduce, setReduce] = useState<boolean | null>(null);
+  useEffect(() => {
+    let alive = true;
+    const current = source;
+    current.isEnabled().then(
+      (v) => {
+        if (alive) setReduce((known) => known ?? v === true);
+      },
+      // No answer: assume the usual setting rather than never showing anything.
+      () => {
+        if (alive) setReduce((known) => known ?? false);
+      },
+    );
+    const unsubscribe = current.subscribe((v) => {
+      if (alive) setReduce(v === true);
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, []);
+  return reduce;
+}
