@@ -12,13 +12,14 @@ import { translateCkb } from './translate';
 const SRC = join(__dirname, '..');
 
 // Files whose Persian texts are data rather than screen texts: the tables themselves, the region
-// names (shown in each region's own language) and the month names; and the development stand-in
-// screen, which is never shown to buyers.
+// names (shown in each region's own language) and the month names; and the stand-ins the shell
+// draws until the real screens land.
 const SKIPPED = new Set([
   'locale/ckb.ts',
   'locale/regions.ts',
   'locale/calendar.ts',
   'app/DevScreen.tsx',
+  'app/placeholders.tsx',
 ]);
 
 const PERSIAN_LETTER = /[\u0621-\u064a\u067e-\u06d5]/;

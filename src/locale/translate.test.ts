@@ -1,4 +1,5 @@
 import { findRegion, setActiveRegion, type Region, type RegionCode } from './regions';
+import { CKB_EXACT, CKB_PATTERNS } from './ckb';
 import { SENTENCE_SEPARATOR, tr, translateCkb } from './translate';
 
 function region(code: RegionCode): Region {
@@ -98,5 +99,103 @@ describe('SENTENCE_SEPARATOR', () => {
     ['1.5 تومان', ['1.5 تومان']],
   ])('%s', (text, pieces) => {
     expect(text.split(SENTENCE_SEPARATOR)).toEqual(pieces);
+  });
+});
+
+describe('the tables', () => {
+  const unescape = (source: string) => source.replace(/\\(.)/g, '$1');
+
+  test('every pattern is anchored, compiles and fills only its own groups', () => {
+    for (const [pattern, template] of CKB_PATTERNS) {
+      expect(pattern).toMatch(/^\^.*\$$/s);
+      const groups = new RegExp(`${pattern}|`).exec('')?.length ?? 1;
+      const used = [...template.matchAll(/\{(\d)\}/g)].map((m) => Number(m[1]));
+      expect({ pattern, groups: groups - 1 }).toEqual({
+        pattern,
+        groups: expect.any(Number),
+      });
+      expect(groups - 1).toBeLessThanOrEqual(4);
+      for (const n of used) expect(n).toBeLessThan(groups - 1);
+    }
+  });
+
+  test('the general rows come last, in order', () => {
+    expect(CKB_PATTERNS.slice(-5).map(([pattern]) => pattern)).toEqual([
+      '^مرجع: (.*?)$',
+      '^مثلاً (.+?)$',
+      '^از (.*?) (.*?)$',
+      '^(.*?) واحد$',
+      '^سطح (.*?)$',
+    ]);
+  });
+
+  test('no row is hidden by an earlier one', () => {
+    // Each row's own text, with its groups filled, must be taken by that row and no earlier one.
+    const compiled = CKB_PATTERNS.map(([pattern]) => new RegExp(pattern, 's'));
+    CKB_PATTERNS.forEach(([pattern], index) => {
+      let n = 0;
+      const sample = unescape(
+        pattern.slice(1, -1).replace(/\((?:\.\*\?|\.\+\?)\)/g, () => `Q${++n}`),
+      );
+      const first = compiled.findIndex((regex) => regex.test(sample));
+      expect({ sample, row: first }).toEqual({ sample, row: index });
+    });
+  });
+
+  test('the rows quoted for the screens are used as quoted', () => {
+    expect(CKB_EXACT['تومان']).toBe('تمەن');
+    expect(CKB_EXACT['۲۲:۰۰ تا ۰۷:۰۰']).toBe('22:00 هەتا 07:00');
+    expect(CKB_EXACT['با هم بخرید،\nقیمت را بشکنید']).toBe('پێکەوە بکڕن،\nنرخ بشکێنن');
+    expect(CKB_EXACT['هم\u200cاکنون']).toBe('ئێستا');
+    expect(CKB_PATTERNS).toEqual(
+      expect.arrayContaining([
+        ['^(.*?) تومان$', '{0} تمەن'],
+        ['^(.*?) تا (.*?) تومان$', '{0} هەتا {1} تمەن'],
+        ['^(.*?) دقیقه پیش$', '{0} خولەک لەمەوپێش'],
+        ['^مرحلهٔ (.*?) از (.*?)$', 'هەنگاوی {0} لە {1}'],
+        ['^(.*?) در سبد: (.*?) (.*?)$', '{0} لە سەبەتەدا: {1} {2}'],
+        ['^سطح (.*?)$', 'ئاستی {0}'],
+      ]),
+    );
+  });
+
+  test('Kurdish values write Latin digits and the Kurdish currency word', () => {
+    const values = [...Object.values(CKB_EXACT), ...CKB_PATTERNS.map(([, template]) => template)];
+    expect(values.filter((value) => /[\u06f0-\u06f9]|تومان/.test(value))).toEqual([]);
+  });
+
+  test('keys carry no white space at their ends', () => {
+    // Such a key could only match by accident: lookups trim the text before trying rows.
+    expect(Object.keys(CKB_EXACT).filter((key) => key !== key.trim())).toEqual([]);
+  });
+});
+
+describe('composed texts in IQ', () => {
+  beforeEach(() => setActiveRegion(region('IQ')));
+
+  test.each([
+    [
+      'price rung read as one sentence',
+      'سطح 2، از 50 واحد، 1,200 تومان برای هر واحد',
+      'ئاستی 2، لە 50 دانەوە، 1,200 دینار بۆ هەر دانەیەک',
+    ],
+    ['minimum order from its pieces', 'حداقل سفارش: 12 عدد', 'کەمترین داواکاری: 12 دانە'],
+    ['unit inside a general row', 'از 10 جفت', 'لە 10 جووت'],
+    ['lower price bound chip', 'از 1,000 تومان', 'لە 1,000 دینارەوە'],
+    ['label and state joined by a comma', 'ساخت حساب، انجام شد', 'دروستکردنی هەژمار، ئەنجام درا'],
+    ['email line split at the dash', 'ایمیل — تأییدشده', 'ئیمەیڵ — پشتڕاستکراو'],
+    [
+      'rate limit with its wait',
+      'تعداد درخواست\u200cها زیاد است؛ کمی بعد دوباره تلاش کنید. 30 ثانیه بعد دوباره تلاش کنید.',
+      'ژمارەی داواکارییەکان زۆرە؛ کەمێکی تر دووبارە هەوڵبدەرەوە. دوای 30 چرکە دووبارە هەوڵبدەرەوە.',
+    ],
+    ['pack chip', 'بسته 12 عددی', 'پاکەتی 12 دانەیی'],
+    [
+      'inbox item read out as unread',
+      'گروه تکمیل شد. خوانده\u200cنشده',
+      'گرووپ تەواو بوو. نەخوێندراوە',
+    ],
+  ])('%s', (_name, text, shown) => {
+    expect(tr(text)).toBe(shown);
   });
 });
