@@ -1,6 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
 import type { Transport } from '../api';
+import {
+  memoryPush,
+  memoryRandom,
+  memoryStore,
+  setAnalytics,
+  setDeviceAdapters,
+  setPushAdapter,
+} from '../device';
 
 import { CONFIG_NOTICE, Root, clientFor } from './Root';
 
@@ -28,6 +36,12 @@ describe('the one client of the process', () => {
 });
 
 describe('Root', () => {
+  beforeEach(() => {
+    setDeviceAdapters({ store: memoryStore(), random: memoryRandom() });
+    setPushAdapter(memoryPush());
+    setAnalytics({ installationId: async () => 'install-1' });
+  });
+
   test('an unusable origin shows only the configuration notice, as an alert', async () => {
     const transport = jest.fn(regionsAnswer);
     await render(<Root origin="http://127.0.0.1:8787" allowHttp={false} transport={transport} />);
@@ -40,7 +54,7 @@ describe('Root', () => {
   test('a plain-HTTP origin with HTTP allowed starts and asks the server for the region', async () => {
     const transport = jest.fn(regionsAnswer);
     await render(<Root origin="http://127.0.0.1:8787" allowHttp transport={transport} />);
-    expect(await screen.findByText('منطقهٔ تشخیص\u200cداده\u200cشده: افغانستان')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'کالاها' })).toBeSelected();
     expect(transport).toHaveBeenCalledWith(
       'http://127.0.0.1:8787/api/v1/regions',
       expect.objectContaining({ method: 'GET' }),

@@ -7,9 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createClient, type ApiClient, type Transport } from '../api';
 import { ALLOW_HTTP, API_URL } from '../config';
 import { Text, View } from '../locale';
+import { AuthProvider, CartProvider, RegionProvider } from '../state';
+import { ThemeProvider, fonts, space, useTheme } from '../ui';
 
-import { DevScreen } from './DevScreen';
 import { FONT_FACES } from './fonts';
+import { Shell } from './Shell';
+import type { ShellEvents } from './shellEvents';
 
 export const CONFIG_NOTICE =
   'نشانی سرور تنظیم نشده یا ناایمن است. EXPO_PUBLIC_API_URL را با نشانی HTTPS (در توسعه HTTP محلی) مقداردهی کنید.';
@@ -27,32 +30,53 @@ export function clientFor(
   }
 }
 
-type RootProps = { origin?: string; allowHttp?: boolean; transport?: Transport };
+type RootProps = {
+  origin?: string;
+  allowHttp?: boolean;
+  transport?: Transport;
+  /** The platform's app-state, URL and back-button events; replaced in tests. */
+  events?: ShellEvents;
+};
 
-export function Root({ origin = API_URL, allowHttp = ALLOW_HTTP, transport }: RootProps) {
+function ConfigNotice() {
+  const p = useTheme();
+  return (
+    <View style={[styles.notice, { backgroundColor: p.paper }]}>
+      <Text accessibilityRole="alert" style={[styles.noticeText, { color: p.danger }]}>
+        {CONFIG_NOTICE}
+      </Text>
+    </View>
+  );
+}
+
+export function Root({ origin = API_URL, allowHttp = ALLOW_HTTP, transport, events }: RootProps) {
   // Created on the first drawing only; a failed attempt is never repeated.
   const [client] = useState(() => clientFor(origin, allowHttp, transport));
   const [fontsReady] = useFonts(FONT_FACES);
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      {client === null ? (
-        <View style={styles.notice}>
-          <Text accessibilityRole="alert" style={styles.noticeText}>
-            {CONFIG_NOTICE}
-          </Text>
-        </View>
-      ) : (
-        <DevScreen client={client} />
-      )}
+      <ThemeProvider>
+        {client === null ? (
+          <ConfigNotice />
+        ) : (
+          <AuthProvider client={client}>
+            <RegionProvider>
+              <CartProvider>
+                <Shell events={events} allowHttp={allowHttp} />
+              </CartProvider>
+            </RegionProvider>
+          </AuthProvider>
+        )}
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, justifyContent: 'center', padding: 24 },
+  notice: { flex: 1, justifyContent: 'center', padding: space.lg },
   noticeText: {
-    fontFamily: 'Vazirmatn_500Medium',
+    fontFamily: fonts.medium,
     fontSize: 16,
     lineHeight: 28,
     textAlign: 'right',

@@ -1,4 +1,8 @@
-export { Root } from './Root';
+export { CONFIG_NOTICE, Root } from './Root';
+export { LOADING_LABEL, Shell, VERIFIED_ANNOUNCEMENT } from './Shell';
+export type { ShellProps } from './Shell';
+export { memoryShellEvents, platformShellEvents } from './shellEvents';
+export type { MemoryShellEvents, ShellEvents } from './shellEvents';
 export {
   AUTH_ROUTES,
   ROUTE_NAMES,

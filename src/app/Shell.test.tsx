@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import {
+  STORE_KEYS,
+  memoryPush,
+  memoryRandom,
+  memoryStore,
+  setAnalytics,
+  setDeviceAdapters,
+  setPushAdapter,
+  type MemoryStore,
+} from '../device';
+import { encodeCart } from '../state';
+
+import { Root } from './Root';
+import { memoryShellEvents, type MemoryShellEvents } from './shellEvents';
+import { fakeServer, ok, type FakeServer } from './testServer';
+
+const ORIGIN = 'https://shop.example';
+const INVITE = 'AbCdEfGhIjKlMnOpQrStUv';
+const USER = { id: 'u1', country: 'IR', email_verified: false, phone_verified: false };
+
+let store: MemoryStore;
+let events: MemoryShellEvents;
+let server: FakeServer;
+
+const regions = (current: string | null, detected: string | null) => ok({ current, detected });
+
+async function start(stored: Record<string, string> = {}) {
+  store = memoryStore(stored);
+  setDeviceAdapters({ store, random: memoryRandom() });
+  await render(
+    <Root origin={ORIGIN} allowHttp={false} transport={server.transport} events={events} />,
+  );
+  await act(async () => {});
+}
+
+const signedIn = { [STORE_KEYS.token]: 'tok-1', [STORE_KEYS.user]: JSON.stringify(USER) };
+
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props
+    .accessibilityLabel ?? null;
+const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+
+function becomeActive() {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  for (const [event, listener] of calls) if (event === 'change') listener('active');
+  events.becomeActive();
+}
+
+beforeEach(() => {
+  (AppState.addEventListener as jest.Mock).mockClear();
+  setPushAdapter(memoryPush({ permission: 'denied' }), 'project-1');
+  setAnalytics({ installationId: async () => 'install-1' });
+  events = memoryShellEvents();
+  server = fakeServer({
+    'GET /api/v1/regions': regions(null, 'IR'),
+    'GET /api/v1/me': ok({ user: USER }),
+    'GET /api/v1/inbox': { status: 200, body: { data: [], unread_count: 0, next_cursor: null } },
+    'POST /api/v1/devices': { status: 204 },
+    'POST /api/v1/analytics/events': { status: 204 },
+  });
+});
+
+test('the loading indicator shows until the session and the region are settled', async () => {
+  server.hold('GET /api/v1/regions');
+  await start();
+  expect(screen.getByLabelText('در حال آماده\u200cسازی')).toBeOnTheScreen();
+  expect(screen.queryByRole('tablist')).toBeNull();
+  await act(async () => server.release('GET /api/v1/regions'));
+  expect(screen.queryByLabelText('در حال آماده\u200cسازی')).toBeNull();
+  expect(selectedTab()).toBe('کالاها');
+});
+
+test('with no region named the region choice shows, without a tab bar; choosing one opens the catalogue', async () => {
+  server.answer('GET /api/v1/regions', regions(null, null));
+  await start();
+  expect(screen.getByText('کشور و زبان خود را انتخاب کنید')).toBeOnTheScreen();
+  expect(screen.queryByRole('tablist')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'افغانستان' }));
+  await act(async () => {});
+  expect(selectedTab()).toBe('کالاها');
+  expect(store.values.get(STORE_KEYS.region)).toBe('AF');
+});
+
+test('a signed-out account tab leads to sign-in, where the tab bar is hidden', async () => {
+  await start();
+  await tab('من');
+  expect(screen.getByTestId('route-login')).toBeOnTheScreen();
+  expect(screen.queryByRole('tablist')).toBeNull();
+});
+
+test('signed in, the account and inbox tabs open themselves; club and settings mark their tab', async () => {
+  await start(signedIn);
+  await tab('من');
+  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(selectedTab()).toBe('من');
+  await tab('اعلان\u200cها');
+  expect(selectedTab()).toBe('اعلان\u200cها');
+  await tab('خانه');
+  expect(screen.getByTestId('route-home')).toBeOnTheScreen();
+});
+
+test('an unverified signed-in user gets the account dot; the cart badge counts lines', async () => {
+  const cart = encodeCart([
+    { skuId: '11', quantity: 2 },
+    { skuId: '12', quantity: 2 },
+    { skuId: '13', quantity: 2 },
+  ]);
+  await start({ ...signedIn, [STORE_KEYS.cart]: cart });
+  expect(screen.getByLabelText('3 قلم در سبد')).toHaveTextContent('3');
+  expect(screen.getByTestId('account-dot')).toBeOnTheScreen();
+});
+
+test('hardware back follows the current route and leaves the catalogue list to the platform', async () => {
+  await start();
+  expect(events.pressBack()).toBe(false);
+  await tab('سبد');
+  expect(screen.getByTestId('route-cart')).toBeOnTheScreen();
+  await act(async () => expect(events.pressBack()).toBe(true));
+  expect(screen.getByTestId('route-catalog')).toBeOnTheScreen();
+});
+
+test('a change of region restarts the shell on the catalogue, and late answers of the old one move nothing', async () => {
+  server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'referral', sku_id: null }));
+  server.hold(`GET /api/v1/invitations/${INVITE}`);
+  await start({ ...signedIn, [STORE_KEYS.region]: 'IR' });
+  await tab('سبد');
+  await act(async () => events.openUrl(`velmarko://invite/${INVITE}`));
+
+  // The server now says the user lives in Afghanistan.
+  server.answer('GET /api/v1/me', ok({ user: { ...USER, country: 'AF' } }));
+  await act(async () => becomeActive());
+  await act(async () => {});
+  expect(store.values.get(STORE_KEYS.region)).toBe('AF');
+  expect(screen.getByTestId('route-catalog')).toBeOnTheScreen();
+
+  await act(async () => server.release(`GET /api/v1/invitations/${INVITE}`));
+  await act(async () => {});
+  expect(screen.getByTestId('route-catalog')).toBeOnTheScreen();
+  // The old shell's listeners are gone; the new one holds its own.
+  expect(events.listeners().url).toBe(1);
+});

@@ -1,0 +1,159 @@
+// The app's only navigator: one current route, one screen drawn for it, the tab bar over the tab
+// routes, the hardware back button, the verification celebration and the background duties.
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ALLOW_HTTP } from '../config';
+import { ActivityIndicator, View } from '../locale';
+import { useAuth, useCart, useRegion } from '../state';
+import { useTheme } from '../ui';
+
+import { useShellDuties } from './duties';
+import { routeCallbacks } from './moves';
+import { Celebration, RoutePlaceholder, RegionChoice } from './placeholders';
+import {
+  INITIAL_NAVIGATION,
+  backFrom,
+  currentTab,
+  isAuthRoute,
+  isTabRoute,
+  navigate,
+  needsVerification,
+  shownRoute,
+  tabTarget,
+  type Route,
+} from './routes';
+import { platformShellEvents, type ShellEvents } from './shellEvents';
+import { TabBar } from './TabBar';
+
+export const LOADING_LABEL = 'در حال آماده\u200cسازی';
+export const VERIFIED_ANNOUNCEMENT = 'حساب شما تأیید شد';
+
+export type ShellProps = {
+  /** The platform's app-state, URL and back-button events; replaced in tests. */
+  events?: ShellEvents;
+  allowHttp?: boolean;
+};
+
+export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: ShellProps) {
+  const p = useTheme();
+  const auth = useAuth();
+  const { status, user } = auth;
+  const { region, ready } = useRegion();
+  const { lines } = useCart();
+  const [nav, dispatch] = useReducer(navigate, INITIAL_NAVIGATION);
+
+  // Signed in while an auth route is still current: on to the held return route.
+  if (
+    status === 'in' &&
+    nav.returnRoute !== null &&
+    isAuthRoute(nav.route.name) &&
+    !nav.celebrating
+  ) {
+    dispatch({ type: 'autoReturn', status });
+  }
+
+  const go = useCallback((route: Route) => dispatch({ type: 'go', route }), []);
+  const duties = useShellDuties({ auth, events, go, allowHttp });
+
+  // Back is answered from the current route, not the shown one.
+  const current = useRef(nav.route);
+  useEffect(() => {
+    current.current = nav.route;
+  }, [nav.route]);
+  useEffect(
+    () =>
+      events.onBack(() => {
+        const target = backFrom(current.current);
+        if (target === null) return false;
+        go(target);
+        return true;
+      }),
+    [events, go],
+  );
+
+  const shown = shownRoute(nav, status);
+  const loading = status === 'loading' || !ready;
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <ActivityIndicator
+        size="large"
+        color={p.violet}
+        accessibilityLabel={LOADING_LABEL}
+        style={styles.loading}
+      />
+    );
+  } else if (region !== null) {
+    body = (
+      <RouteScreen
+        // A move to another name discards the screen and its state; the same name keeps it.
+        key={shown.name}
+        route={shown}
+        callbacks={routeCallbacks(shown, dispatch)}
+        invited={duties.pendingInvite !== null}
+        onUnread={duties.reportUnread}
+      />
+    );
+  } else {
+    body = <RegionChoice />;
+  }
+
+  return (
+    <View style={[styles.frame, { backgroundColor: p.paper }]}>
+      <StatusBar style="light" />
+      {body}
+      {!loading && region !== null && isTabRoute(shown.name) ? (
+        <TabBar
+          current={currentTab(shown.name)}
+          onSelect={(tab) => go(tabTarget(tab, status))}
+          accountBadge={needsVerification(status, user)}
+          unread={duties.unread}
+          cartCount={lines.length}
+        />
+      ) : null}
+      {nav.celebrating ? (
+        <Celebration
+          announcement={VERIFIED_ANNOUNCEMENT}
+          onDone={() => dispatch({ type: 'celebrated' })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type RouteScreenProps = {
+  route: Route;
+  callbacks: ReturnType<typeof routeCallbacks>;
+  invited: boolean;
+  onUnread: (count: number) => void;
+};
+
+// One screen per route name, each given the route's fields and its callbacks.
+function RouteScreen({ route }: RouteScreenProps) {
+  switch (route.name) {
+    case 'home':
+    case 'catalog':
+    case 'cart':
+    case 'checkout':
+    case 'account':
+    case 'club':
+    case 'orders':
+    case 'inbox':
+    case 'inboxSettings':
+    case 'addresses':
+    case 'login':
+    case 'register':
+    case 'verify':
+    case 'forgot':
+    case 'reset':
+      return <RoutePlaceholder route={route} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  loading: { marginTop: 160 },
+});
