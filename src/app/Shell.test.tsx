@@ -78,7 +78,7 @@ test('with no region named the region choice shows, without a tab bar; choosing 
   await start();
   expect(screen.getByText('کشور و زبان خود را انتخاب کنید')).toBeOnTheScreen();
   expect(screen.queryByRole('tablist')).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: 'افغانستان' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'افغانستان، فارسی (دری)' }));
   await act(async () => {});
   expect(selectedTab()).toBe('کالاها');
   expect(store.values.get(STORE_KEYS.region)).toBe('AF');

@@ -6,12 +6,13 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View } from '../locale';
+import { RegionScreen } from '../screens/account';
 import { useAuth, useCart, useRegion } from '../state';
-import { useTheme } from '../ui';
+import { Confetti, useTheme } from '../ui';
 
 import { useShellDuties } from './duties';
 import { routeCallbacks } from './moves';
-import { Celebration, RoutePlaceholder, RegionChoice } from './placeholders';
+import { RoutePlaceholder } from './placeholders';
 import {
   INITIAL_NAVIGATION,
   backFrom,
@@ -98,7 +99,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
       />
     );
   } else {
-    body = <RegionChoice />;
+    body = <RegionScreen />;
   }
 
   return (
@@ -115,7 +116,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         />
       ) : null}
       {nav.celebrating ? (
-        <Celebration
+        <Confetti
           announcement={VERIFIED_ANNOUNCEMENT}
           onDone={() => dispatch({ type: 'celebrated' })}
         />
