@@ -115,3 +115,4 @@ export {
 } from './celebrate';
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
 export { CONFETTI_PIECES, Confetti } from './Confetti';
+export { KitGallery } from './KitGallery';
