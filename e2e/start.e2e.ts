@@ -17,23 +17,24 @@ afterAll(async () => {
   await browser.close();
 });
 
-test('the app draws in Vazirmatn and shows the region the server detected', async () => {
+test('the app draws in Vazirmatn and opens on the catalogue of the region the server detected', async () => {
   const { context, page, errors } = await phone(browser, { region: 'AF' });
   await page.goto(BASE_URL);
-  const line = page.getByText('منطقهٔ تشخیص\u200cداده\u200cشده: افغانستان');
-  await line.waitFor();
-  await expect(line.evaluate((node) => getComputedStyle(node).fontFamily)).resolves.toContain(
-    'Vazirmatn_400Regular',
-  );
+  const tab = page.getByRole('tab', { name: 'کالاها' });
+  await tab.waitFor();
+  await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+  await expect(
+    tab.getByText('کالاها').evaluate((node) => getComputedStyle(node).fontFamily),
+  ).resolves.toContain('Vazirmatn_800ExtraBold');
   const faces = await page.evaluate(async () => {
     await document.fonts.ready;
-    const loaded: string[] = [];
+    const registered: string[] = [];
     document.fonts.forEach((face) => {
-      if (face.status === 'loaded') loaded.push(face.family.replace(/"/g, ''));
+      registered.push(face.family.replace(/"/g, ''));
     });
-    return loaded;
+    return { registered, regularLoaded: document.fonts.check('16px Vazirmatn_400Regular') };
   });
-  expect(faces).toEqual(
+  expect(faces.registered).toEqual(
     expect.arrayContaining([
       'Vazirmatn_400Regular',
       'Vazirmatn_500Medium',
@@ -41,7 +42,8 @@ test('the app draws in Vazirmatn and shows the region the server detected', asyn
       'Vazirmatn_800ExtraBold',
     ]),
   );
-  await screenshot(page, 'start-region-answer');
+  expect(faces.regularLoaded).toBe(true);
+  await screenshot(page, 'start-catalogue');
   expect(errors).toEqual([]);
   await context.close();
 });
