@@ -1,2 +1,2 @@
-// The screens arrive with the shell; until then this folder exports nothing.
-export {};
+export * from './shop';
+export * from './account';

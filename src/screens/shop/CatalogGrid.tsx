@@ -1,0 +1,279 @@
+// The product grid: search, filters, chips, one page of cards at a time.
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { Pressable, Text, View } from '../../locale';
+import {
+  activeFilterCount,
+  hasRoom,
+  noFilters,
+  normalizeQuantity,
+  useCart,
+  useCatalog,
+  type CartLine,
+  type CatalogItem,
+  type Filters,
+} from '../../state';
+import {
+  Banner,
+  Button,
+  FadeUp,
+  ProductCard,
+  Shimmer,
+  fonts,
+  minTouch,
+  rtlRow,
+  space,
+  useTheme,
+} from '../../ui';
+
+import { AppliedChip } from './AppliedChip';
+import { FilterSheet } from './FilterSheet';
+import { FloatingSearch, SEARCH_BAR_HEIGHT } from './FloatingSearch';
+import { appliedFilters, type ChipKind } from './chips';
+
+/** How long the search text must rest before it is applied. */
+export const SEARCH_DELAY_MS = 450;
+/** The server's page size: a full page means another may follow. */
+export const PAGE_SIZE = 20;
+const GUTTER = 6;
+const STAGGER_MS = 60;
+const STAGGER_STEPS = 6;
+
+export function cardWidth(windowWidth: number): number {
+  return Math.floor((windowWidth - 3 * GUTTER) / 2);
+}
+
+type CartControls = ReturnType<typeof useCart>;
+
+function cartFor(item: CatalogItem, lines: readonly CartLine[], cart: CartControls) {
+  const minimum = normalizeQuantity(1, item.moq, item.pack_size);
+  const quantity = lines.find((line) => line.skuId === item.id)?.quantity ?? 0;
+  return {
+    quantity,
+    canAdd: hasRoom([...lines], item.id),
+    onAdd: () => cart.add(item.id, minimum),
+    onStep: (delta: 1 | -1) => {
+      if (delta > 0) {
+        cart.setQuantity(
+          item.id,
+          normalizeQuantity(quantity + item.pack_size, item.moq, item.pack_size),
+        );
+      } else if (quantity - item.pack_size < minimum) {
+        cart.remove(item.id);
+      } else {
+        cart.setQuantity(item.id, quantity - item.pack_size);
+      }
+    },
+  };
+}
+
+export function CatalogGrid({ onOpen }: { onOpen: (productId: string) => void }) {
+  const p = useTheme();
+  const { width } = useWindowDimensions();
+  const cart = useCart();
+  const [draft, setDraft] = useState('');
+  const [query, setQuery] = useState('');
+  const [page, setPage] = useState(1);
+  const [filters, setFilters] = useState<Filters>(noFilters);
+  const [sheet, setSheet] = useState(false);
+  const list = useRef<ComponentRef<typeof FlatList<CatalogItem>>>(null);
+
+  const catalog = useCatalog({
+    query,
+    page,
+    category: filters.category,
+    minPrice: filters.minPrice || null,
+    maxPrice: filters.maxPrice || null,
+    sort: filters.sort,
+  });
+
+  // The search text applies itself once typing has paused.
+  useEffect(() => {
+    const wanted = draft.trim();
+    if (wanted === query) return;
+    const timer = setTimeout(() => {
+      setPage(1);
+      setQuery(wanted);
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [draft, query]);
+
+  // A new page or a new search starts at the top of the list.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [page, query, filters]);
+
+  const submit = () => {
+    setPage(1);
+    setQuery(draft.trim());
+  };
+  const clearAll = () => {
+    setDraft('');
+    setQuery('');
+    setPage(1);
+    setFilters(noFilters);
+    setSheet(false);
+  };
+  const remove = (kind: ChipKind) => {
+    setPage(1);
+    switch (kind) {
+      case 'search':
+        setDraft('');
+        setQuery('');
+        return;
+      case 'category':
+        setFilters((f) => ({ ...f, category: null }));
+        break;
+      case 'price':
+        setFilters((f) => ({ ...f, minPrice: '', maxPrice: '' }));
+        break;
+      case 'sort':
+        setFilters((f) => ({ ...f, sort: 'default' }));
+        break;
+    }
+    setSheet(false);
+  };
+
+  const chips = appliedFilters(query, filters, catalog.categories);
+  const narrowed = query !== '' || activeFilterCount(filters) > 0;
+  const size = cardWidth(width);
+  const empty = !catalog.loading && !catalog.failed && catalog.items.length === 0;
+  const settled = !catalog.loading && !catalog.failed;
+
+  const header = (
+    <View style={styles.header}>
+      {chips.length > 0 ? (
+        <View
+          accessibilityLabel={'فیلترهای اعمال\u200cشده'}
+          accessibilityRole="list"
+          style={[rtlRow, styles.chips]}
+        >
+          {chips.map((chip) => (
+            <AppliedChip key={chip.kind} label={chip.label} onRemove={() => remove(chip.kind)} />
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="پاک کردن همهٔ فیلترها"
+            onPress={clearAll}
+            style={styles.link}
+          >
+            <Text style={[styles.linkText, { color: p.violet }]}>پاک کردن همه</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {catalog.failed ? (
+        <>
+          <Banner tone="error" alert>
+            دریافت اطلاعات ممکن نشد؛ اتصال را بررسی کنید.
+          </Banner>
+          <Button label="تلاش دوباره" icon="refresh" variant="ghost" onPress={catalog.reload} />
+        </>
+      ) : null}
+      {empty && narrowed ? (
+        <>
+          <Banner tone="info">{'کالایی با این جست\u200cوجو و فیلترها پیدا نشد.'}</Banner>
+          <Button label={'پاک کردن جست\u200cوجو و فیلترها'} variant="ghost" onPress={clearAll} />
+        </>
+      ) : null}
+      {empty && !narrowed ? (
+        <Banner tone="info">{'هنوز کالای تأییدشده\u200cای منتشر نشده است.'}</Banner>
+      ) : null}
+      {catalog.loading ? (
+        <View style={[rtlRow, styles.row]}>
+          <Shimmer style={{ width: size, height: size + 120 }} />
+          <Shimmer style={{ width: size, height: size + 120 }} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const footer = settled ? (
+    <View style={[rtlRow, styles.paging]}>
+      {page > 1 ? (
+        <Button
+          label="صفحهٔ قبل"
+          icon="chevron-forward"
+          variant="ghost"
+          onPress={() => setPage((n) => n - 1)}
+          style={styles.pageButton}
+        />
+      ) : null}
+      {catalog.items.length === PAGE_SIZE ? (
+        <Button
+          label="صفحهٔ بعد"
+          icon="chevron-back"
+          variant="ghost"
+          onPress={() => setPage((n) => n + 1)}
+          style={styles.pageButton}
+        />
+      ) : null}
+    </View>
+  ) : null;
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        ref={list}
+        data={catalog.loading ? [] : catalog.items}
+        keyExtractor={(item) => item.id}
+        numColumns={2}
+        initialNumToRender={PAGE_SIZE / 2}
+        windowSize={7}
+        columnWrapperStyle={[rtlRow, styles.row]}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <FadeUp delay={Math.min(index, STAGGER_STEPS) * STAGGER_MS} style={{ width: size }}>
+            <ProductCard
+              item={item}
+              width={size}
+              dense
+              onPress={() => onOpen(item.id)}
+              cart={cartFor(item, cart.lines, cart)}
+            />
+          </FadeUp>
+        )}
+      />
+      <FloatingSearch
+        draft={draft}
+        filterCount={activeFilterCount(filters)}
+        hasQuery={query !== ''}
+        onDraft={setDraft}
+        onSubmit={submit}
+        onFilter={() => setSheet(true)}
+      />
+      <FilterSheet
+        visible={sheet}
+        filters={filters}
+        categories={catalog.categories}
+        priceRange={catalog.priceRange}
+        onApply={(next) => {
+          setPage(1);
+          setFilters(next);
+          setSheet(false);
+        }}
+        onClose={() => setSheet(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: {
+    paddingTop: SEARCH_BAR_HEIGHT + 2 * space.sm,
+    paddingHorizontal: GUTTER,
+    paddingBottom: space.xl,
+    gap: GUTTER,
+  },
+  header: { gap: space.sm, paddingHorizontal: space.xs },
+  chips: { flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  link: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: space.sm },
+  linkText: { fontFamily: fonts.bold, fontSize: 14, textDecorationLine: 'underline' },
+  row: { gap: GUTTER },
+  paging: { gap: space.sm, paddingTop: space.md, paddingHorizontal: space.xs },
+  pageButton: { flex: 1 },
+});

@@ -1,0 +1,142 @@
+// What the shop's component tests stand on: the real providers over an in-memory store and one
+// hand-driven HTTP boundary, shared by the API client and the catalogue loaders.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { createClient } from '../../api';
+import { API_URL } from '../../config';
+import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../../device';
+import { REGIONS, setActiveRegion, type RegionCode } from '../../locale';
+import { AuthProvider, CartProvider } from '../../state';
+import { memoryReduceMotion, setReduceMotionSource } from '../../ui';
+
+export type Pending = {
+  method: string;
+  url: URL;
+  body: unknown;
+  respond: (status: number, body?: unknown) => void;
+  fail: () => void;
+};
+
+/** Routes answered at once ("POST /api/v1/analytics/events"); every other request waits. */
+export type AutoAnswers = Record<string, { status: number; body?: unknown }>;
+
+export function heldHttp(auto: AutoAnswers = {}) {
+  const pending: Pending[] = [];
+  const seen: string[] = [];
+  const sent: { route: string; body: unknown }[] = [];
+  const http = (address: string, init: RequestInit = {}): Promise<Response> => {
+    const method = init.method ?? 'GET';
+    const url = new URL(address);
+    const route = `${method} ${url.pathname}`;
+    seen.push(`${route}${url.search}`);
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
+    sent.push({ route, body });
+    const fixed = auto[route];
+    if (fixed) {
+      return Promise.resolve(
+        new Response(fixed.body === undefined ? null : JSON.stringify(fixed.body), {
+          status: fixed.status,
+        }),
+      );
+    }
+    return new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      pending.push({
+        method,
+        url,
+        body,
+        respond: (status, answer) =>
+          resolve(new Response(answer === undefined ? null : JSON.stringify(answer), { status })),
+        fail: () => reject(new TypeError('Network request failed')),
+      });
+    });
+  };
+  /** The waiting requests whose path starts with the prefix, oldest first, still unanswered. */
+  const waiting = (prefix: string) => pending.filter((r) => r.url.pathname.startsWith(prefix));
+  /** Answers and forgets the oldest waiting request under the prefix. */
+  const answer = (prefix: string, status: number, body?: unknown) => {
+    const at = pending.findIndex((r) => r.url.pathname.startsWith(prefix));
+    if (at < 0) throw new Error(`no request waiting under ${prefix}; seen: ${seen.join(', ')}`);
+    const [request] = pending.splice(at, 1);
+    request.respond(status, body);
+    return request;
+  };
+  /** The bodies sent to one route ("POST /api/v1/analytics/events"). */
+  const bodies = (route: string) => sent.filter((r) => r.route === route).map((r) => r.body);
+  return { http, pending, seen, waiting, answer, bodies };
+}
+
+export const QUIET: AutoAnswers = {
+  'POST /api/v1/analytics/events': { status: 202, body: { data: {} } },
+  'GET /api/v1/me': { status: 503, body: { error: { code: 'UNAVAILABLE', message: 'x' } } },
+};
+
+export function product(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    revision_id: 'r1',
+    external_sku_id: `SKU-${id}`,
+    title_fa: `کالای ${id}`,
+    unit: 'عدد',
+    currency: 'CNY',
+    checkout_available: false,
+    unit_price_display: 12000,
+    moq: 1,
+    pack_size: 1,
+    options: {},
+    price_tiers: [{ min_quantity: 1, unit_price_cny: '3.5', unit_price_display: 12000 }],
+    ...extra,
+  };
+}
+
+export function photo(n: number, alt = `نمای ${n}`) {
+  return {
+    url: `/media/0000000${n}-0000-4000-8000-000000000000`,
+    alt,
+    width: 800,
+    height: 800,
+  };
+}
+
+type Setup = {
+  region?: RegionCode;
+  /** Signed in with this token when given. */
+  token?: string;
+  cart?: string;
+  auto?: AutoAnswers;
+};
+
+let realFetch: typeof fetch | undefined;
+
+/** Draws the element inside the session and cart holders; catalogue requests go to the same boundary. */
+export async function renderShop(element: ReactElement, setup: Setup = {}) {
+  const region = REGIONS.find((r) => r.code === (setup.region ?? 'IR')) ?? REGIONS[0];
+  setActiveRegion(region);
+  setReduceMotionSource(memoryReduceMotion(true));
+  const initial: Record<string, string> = {};
+  if (setup.cart) initial['velmarko.cart'] = setup.cart;
+  if (setup.token) {
+    initial['velmarko.session.token'] = setup.token;
+    initial['velmarko.session.user'] = JSON.stringify({ id: 'u1', email: 'a@example.com' });
+  }
+  const store: MemoryStore = memoryStore(initial);
+  setDeviceAdapters({ store, random: memoryRandom() });
+  const server = heldHttp({ ...QUIET, ...setup.auto });
+  realFetch ??= globalThis.fetch;
+  globalThis.fetch = server.http as typeof fetch;
+  const client = createClient(API_URL, true, server.http);
+  client.setCountry(region.code);
+  const view = await render(
+    <AuthProvider client={client}>
+      <CartProvider>{element}</CartProvider>
+    </AuthProvider>,
+  );
+  return { ...view, server, store };
+}
+
+export function restoreShop() {
+  if (realFetch) globalThis.fetch = realFetch;
+  setReduceMotionSource(null);
+  setActiveRegion(REGIONS[0]);
+}
