@@ -66,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? path.resolve('.data')
       : path.dirname(path.resolve(options.dbPath));
   const clock = options.now ?? (() => new Date());
-  seedIfEmpty(db, clock());
+  seedIfEmpty(db, dataDir, clock());
 
   const app = Fastify({
     logger: options.log

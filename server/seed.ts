@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from './db';
+import { seedDemo } from './demo';
 import type { RegionCode } from './check';
 
 type ProductSeed = {
@@ -601,11 +602,12 @@ export function seedCatalogue(db: Db, now: Date): void {
 }
 
 /** Seeds an empty database; a database that already holds the regions is left alone. */
-export function seedIfEmpty(db: Db, now: Date = new Date()): boolean {
+export function seedIfEmpty(db: Db, dataDir: string, now: Date = new Date()): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM region_settings').get() as { n: number };
   if (row.n > 0) return false;
   db.transaction(() => {
     seedCatalogue(db, now);
+    seedDemo(db, dataDir, now);
   })();
   return true;
 }

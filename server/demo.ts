@@ -1,0 +1,416 @@
+// Demo accounts with orders in every stage, their inbox and club, and the home banners.
+import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { RegionCode } from './check';
+import { addSeconds, sha256 } from './context';
+import type { Db } from './db';
+import { notify, type EventType } from './events';
+import { drawPng } from './media';
+import { newReference, priceLine, writeQuote } from './orders';
+import { DIVISOR, regionSettings } from './pricing';
+
+/** The demo password comes from the environment; this default is what the README gives. */
+export const DEMO_PASSWORD = process.env.VELMARKO_DEMO_PASSWORD ?? 'velmarko-demo';
+
+export const DEMO_ACCOUNTS: { country: RegionCode; email: string; phone: string }[] = [
+  { country: 'IR', email: 'demo-ir@velmarko.test', phone: '09120000001' },
+  { country: 'AF', email: 'demo-af@velmarko.test', phone: '0700000001' },
+  { country: 'IQ', email: 'demo-iq@velmarko.test', phone: '07500000001' },
+];
+
+function hash(password: string): string {
+  const salt = randomBytes(16);
+  return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 32).toString('base64')}`;
+}
+
+type Stage =
+  | 'pending'
+  | 'awaiting_receipt'
+  | 'under_review'
+  | 'needs_address'
+  | 'paid'
+  | 'purchased'
+  | 'shipped'
+  | 'delivered'
+  | 'unallocated'
+  | 'refunded'
+  | 'expired';
+
+const STAGES: Stage[] = [
+  'pending',
+  'awaiting_receipt',
+  'under_review',
+  'needs_address',
+  'paid',
+  'purchased',
+  'shipped',
+  'delivered',
+  'unallocated',
+  'refunded',
+  'expired',
+];
+
+function seedAccount(
+  db: Db,
+  account: (typeof DEMO_ACCOUNTS)[number],
+  dataDir: string,
+  now: Date,
+  serial: number,
+): void {
+  const nowIso = now.toISOString();
+  const at = (hours: number): string => addSeconds(nowIso, hours * 3600);
+  const userId = randomUUID();
+  db.prepare(
+    `INSERT INTO users (id, email, phone, password_hash, email_verified, phone_verified, country, created_at)
+     VALUES (?, ?, ?, ?, 1, 1, ?, ?)`,
+  ).run(userId, account.email, account.phone, hash(DEMO_PASSWORD), account.country, at(-24 * 40));
+  const region = regionSettings(db, account.country);
+  const divisor = DIVISOR[region.currency];
+
+  const addressId = randomUUID();
+  const address = {
+    IR: [
+      'خانه',
+      'سارا احمدی',
+      '09121234567',
+      'تهران',
+      'تهران',
+      '1458889999',
+      'خیابان ولیعصر، کوچهٔ نسترن، پلاک ۱۲',
+    ],
+    AF: ['خانه', 'احمد رحیمی', '0701234567', 'کابل', 'کابل', '', 'کارته سه، سرک دوم، خانهٔ ۴۵'],
+    IQ: ['ماڵ', 'ئاران کەریم', '07501234567', 'هەولێر', 'هەولێر', '', 'گەڕەکی ئازادی، شەقامی ١٠٠'],
+  }[account.country];
+  db.prepare(
+    `INSERT INTO addresses (id, user_id, country, label, recipient_name, recipient_phone, province, city, postal_code,
+       line1, line2, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, ?)`,
+  ).run(addressId, userId, account.country, ...address, at(-24 * 30));
+
+  const products = db
+    .prepare(
+      `SELECT p.id, p.moq, p.pack_size FROM products p JOIN product_regions r ON r.product_id = p.id AND r.country = ?
+       WHERE p.published = 1 AND p.price_known = 1 ORDER BY p.position`,
+    )
+    .all(account.country) as { id: number; moq: number; pack_size: number }[];
+
+  STAGES.forEach((stage, index) => {
+    const product = products[(index * 2 + serial) % products.length];
+    const quantity = Math.max(product.moq, product.pack_size) * 2;
+    const created = at(-24 * (STAGES.length - index) - 5);
+    // Each demo order sits in a group of its own, in the state its stage needs.
+    const groupState =
+      stage === 'purchased' || stage === 'shipped' || stage === 'delivered'
+        ? 'completed'
+        : stage === 'unallocated' || stage === 'refunded' || stage === 'expired'
+          ? 'expired'
+          : stage === 'paid'
+            ? 'threshold_reached'
+            : 'open';
+    const groupId = randomUUID();
+    const threshold = Math.max(40, quantity * 4);
+    const deadline =
+      groupState === 'completed' || groupState === 'expired' ? at(-24) : at(24 * (3 + index));
+    db.prepare(
+      `INSERT INTO groups (id, product_id, country, state, threshold_units, capacity_units, base_units, deadline_at, created_at, closed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      groupId,
+      product.id,
+      account.country,
+      groupState,
+      threshold,
+      threshold * 2,
+      groupState === 'open'
+        ? Math.floor(threshold / 2)
+        : stage === 'unallocated'
+          ? threshold * 2
+          : threshold,
+      deadline,
+      at(-24 * 20),
+      groupState === 'completed' || groupState === 'expired' ? at(-24) : null,
+    );
+    const line = priceLine(db, account.country, String(product.id), quantity, nowIso);
+    if (line.status !== 'ok') return;
+    const quoteId = writeQuote(
+      db,
+      userId,
+      account.country,
+      { ...line, group: undefined },
+      'accepted',
+      created,
+    );
+    const orderId = randomUUID();
+    const inCheckout = stage !== 'pending' && stage !== 'expired';
+    let checkoutId: string | null = null;
+    if (inCheckout) {
+      checkoutId = randomUUID();
+      const checkoutState =
+        stage === 'awaiting_receipt'
+          ? 'awaiting_receipt'
+          : stage === 'under_review'
+            ? 'under_review'
+            : 'approved';
+      db.prepare(
+        `INSERT INTO checkouts (id, user_id, idempotency_key, request_hash, reference, country, currency, total_amount,
+           state, address_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        checkoutId,
+        userId,
+        `demo-${randomUUID()}`,
+        'demo',
+        newReference(db),
+        account.country,
+        region.currency,
+        line.amount,
+        checkoutState,
+        stage === 'needs_address' || checkoutState !== 'approved' ? null : addressId,
+        created,
+        checkoutState === 'awaiting_receipt'
+          ? at(40)
+          : addSeconds(created, region.receipt_hours * 3600),
+      );
+      if (stage !== 'awaiting_receipt') {
+        const receiptId = randomUUID();
+        const png = drawPng({
+          width: 120,
+          height: 160,
+          hue: (serial * 70 + index * 30) % 360,
+          pattern: index,
+        });
+        const dir = path.join(dataDir, 'receipts');
+        fs.mkdirSync(dir, { recursive: true });
+        const file = path.join(dir, `${receiptId}.png`);
+        fs.writeFileSync(file, png);
+        db.prepare(
+          `INSERT INTO receipts (id, checkout_id, user_id, file_name, mime, size, sha256, bank_reference, paid_on, state,
+             created_at, reviewed_at, file_path, amount) VALUES (?, ?, ?, 'receipt.png', 'image/png', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          receiptId,
+          checkoutId,
+          userId,
+          png.length,
+          sha256(Buffer.concat([png, Buffer.from(receiptId)])),
+          `${730000 + index * 17}`,
+          created.slice(0, 10),
+          stage === 'under_review' ? 'submitted' : 'approved',
+          addSeconds(created, 3600),
+          stage === 'under_review' ? null : addSeconds(created, 7200),
+          file,
+          line.amount,
+        );
+      }
+    }
+    const state =
+      stage === 'pending' || stage === 'awaiting_receipt' || stage === 'under_review'
+        ? 'pending_payment'
+        : stage === 'unallocated'
+          ? 'unallocated'
+          : stage === 'refunded'
+            ? 'cancelled'
+            : stage === 'expired'
+              ? 'payment_expired'
+              : 'paid';
+    const holdState =
+      state === 'pending_payment'
+        ? 'active'
+        : state === 'payment_expired'
+          ? 'released'
+          : state === 'paid'
+            ? 'converted'
+            : 'released';
+    const holdUntil = stage === 'pending' ? at(0.5) : stage === 'expired' ? at(-48) : at(40);
+    db.prepare(
+      `INSERT INTO orders (id, user_id, product_id, group_id, quote_id, checkout_id, country, units, currency, amount, state,
+         hold_state, hold_expires_at, address_id, procurement_at, supplier_reference, shipped_at, tracking_reference,
+         delivered_at, refund_state, refunded_at, refund_requested_at, created_at, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+    ).run(
+      orderId,
+      userId,
+      product.id,
+      groupId,
+      quoteId,
+      checkoutId,
+      account.country,
+      quantity,
+      region.currency,
+      line.amount,
+      state,
+      holdState,
+      holdUntil,
+      state === 'paid' && stage !== 'needs_address' ? addressId : null,
+      ['purchased', 'shipped', 'delivered'].includes(stage) ? at(-20) : null,
+      ['purchased', 'shipped', 'delivered'].includes(stage) ? `PO-${88120 + index}` : null,
+      ['shipped', 'delivered'].includes(stage) ? at(-10) : null,
+      ['shipped', 'delivered'].includes(stage) ? `VMK${serial}${index}4471CN` : null,
+      stage === 'delivered' ? at(-2) : null,
+      stage === 'unallocated' ? 'requested' : stage === 'refunded' ? 'completed' : null,
+      stage === 'refunded' ? at(-6) : null,
+      stage === 'unallocated' || stage === 'refunded' ? at(-20) : null,
+      created,
+    );
+    const events: Partial<Record<Stage, [EventType, string][]>> = {
+      needs_address: [['payment_verified', 'پرداخت شما تأیید شد؛ نشانی تحویل را انتخاب کنید.']],
+      paid: [['payment_verified', 'پرداخت شما تأیید شد.']],
+      purchased: [
+        ['group_completed', 'گروه خرید تکمیل شد.'],
+        ['supplier_purchase_confirmed', 'کالا از تأمین\u200cکننده خریداری شد.'],
+      ],
+      shipped: [['shipped', 'سفارش شما ارسال شد.']],
+      delivered: [['delivered', 'سفارش شما تحویل داده شد.']],
+      unallocated: [
+        ['group_expired_refund_requested', 'ظرفیت گروه تمام شد؛ بازگشت وجه درخواست شد.'],
+      ],
+      refunded: [['refund_completed', 'مبلغ سفارش به حساب شما بازگردانده شد.']],
+      pending: [['group_reminder', 'تا پایان مهلت گروه خرید کمتر از یک روز مانده است.']],
+    };
+    for (const [type, body] of events[stage] ?? [])
+      notify(db, userId, type, orderId, body, addSeconds(created, 3 * 3600));
+  });
+
+  notify(
+    db,
+    userId,
+    'reward_earned',
+    null,
+    'دوست شما به ولمارکو پیوست و پاداش دعوت گرفتید.',
+    at(-3),
+  );
+  const reward = Math.floor(region.referral_reward / divisor) * divisor;
+  db.prepare(
+    "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش دعوت دوست', ?, ?, ?)",
+  ).run(userId, reward, region.currency, at(-3));
+  db.prepare(
+    "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'استفاده از اعتبار', ?, ?, ?)",
+  ).run(userId, -Math.floor(reward / 4 / divisor) * divisor, region.currency, at(-2));
+  db.prepare(
+    "INSERT INTO ledger (user_id, type, label, amount, at) VALUES (?, 'xp', 'دعوت دوست', 100, ?)",
+  ).run(userId, at(-3));
+  // Some of the inbox has been read already.
+  db.prepare(
+    'UPDATE inbox SET read = 1 WHERE user_id = ? AND seq IN (SELECT seq FROM inbox WHERE user_id = ? ORDER BY seq LIMIT 4)',
+  ).run(userId, userId);
+}
+
+const HERO = 'home.hero';
+
+/** Home banners as the content team publishes them, including a few broken ones the app must drop. */
+export function bannerEntries(mediaId: string | null): Record<string, unknown>[] {
+  const banner = (
+    version: number,
+    payload: Record<string, unknown>,
+    extra: Record<string, unknown> = {},
+  ) => ({
+    kind: 'banner',
+    schema: 1,
+    key: HERO,
+    version,
+    payload,
+    ...extra,
+  });
+  return [
+    banner(3, {
+      title: 'با هم بخریم، ارزان\u200cتر بخریم',
+      subtitle: 'به گروه\u200cهای خرید بپیوندید و قیمت عمده بپردازید.',
+      cta_label: 'دیدن گروه\u200cها',
+      tone: 'violet',
+      scene: 'group',
+      action: { type: 'catalog' },
+      ...(mediaId
+        ? {
+            image: {
+              url: `/media/${mediaId}`,
+              alt: 'بسته\u200cهای رسیده از چین',
+              width: 320,
+              height: 320,
+            },
+          }
+        : {}),
+    }),
+    banner(2, {
+      title: 'سطح خود را بالا ببرید',
+      subtitle: null,
+      cta_label: 'باشگاه',
+      tone: 'ocean',
+      scene: 'levels',
+      action: { type: 'account' },
+    }),
+    banner(1, {
+      title: 'هدیهٔ دعوت از دوستان',
+      cta_label: 'ببینید',
+      tone: 'forest',
+      scene: 'gift',
+      action: { type: 'product', product_id: '1003' },
+    }),
+    // Broken on purpose: an unfilled placeholder, markup, a blank subtitle, a null image, a future schema,
+    // a numeric product id and an unknown tone.
+    banner(1, {
+      title: 'سلام {{name}}',
+      cta_label: 'ببینید',
+      tone: 'violet',
+      scene: 'group',
+      action: { type: 'catalog' },
+    }),
+    banner(1, {
+      title: '<b>تخفیف</b>',
+      cta_label: 'ببینید',
+      tone: 'violet',
+      scene: 'group',
+      action: { type: 'catalog' },
+    }),
+    banner(1, {
+      title: 'پیشنهاد ویژه',
+      subtitle: '   ',
+      cta_label: 'ببینید',
+      tone: 'ocean',
+      scene: 'gift',
+      action: { type: 'orders' },
+    }),
+    banner(1, {
+      title: 'پیشنهاد ویژه',
+      cta_label: 'ببینید',
+      tone: 'ocean',
+      scene: 'gift',
+      action: { type: 'orders' },
+      image: null,
+    }),
+    banner(
+      1,
+      {
+        title: 'نسخهٔ تازه',
+        cta_label: 'ببینید',
+        tone: 'ocean',
+        scene: 'gift',
+        action: { type: 'orders' },
+      },
+      { schema: 2 },
+    ),
+    banner(1, {
+      title: 'کالای روز',
+      cta_label: 'ببینید',
+      tone: 'forest',
+      scene: 'group',
+      action: { type: 'product', product_id: 1003 },
+    }),
+    banner(1, {
+      title: 'کالای روز',
+      cta_label: 'ببینید',
+      tone: 'sunset',
+      scene: 'group',
+      action: { type: 'catalog' },
+    }),
+  ];
+}
+
+export function seedDemo(db: Db, dataDir: string, now: Date): void {
+  const media = db
+    .prepare('SELECT media_id FROM product_images ORDER BY product_id, position LIMIT 1')
+    .get() as { media_id: string } | undefined;
+  const insert = db.prepare('INSERT INTO content (key, position, body) VALUES (?, ?, ?)');
+  bannerEntries(media?.media_id ?? null).forEach((entry, position) =>
+    insert.run(HERO, position, JSON.stringify(entry)),
+  );
+  DEMO_ACCOUNTS.forEach((account, serial) => seedAccount(db, account, dataDir, now, serial));
+}
