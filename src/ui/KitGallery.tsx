@@ -166,17 +166,17 @@ function Gallery({
           />
         </Section>
 
-        <Section title="متن\u200cها">
+        <Section title={'متن\u200cها'}>
           <Heading level={1}>عنوان سطح یک</Heading>
           <Heading level={2}>عنوان سطح دو</Heading>
           <Heading level={3}>عنوان سطح سه</Heading>
-          <Body>متن اصلی برای توضیح خرید گروهی از تأمین\u200cکنندگان چینی.</Body>
-          <Body muted>متن کم\u200cرنگ برای راهنما.</Body>
+          <Body>{'متن اصلی برای توضیح خرید گروهی از تأمین\u200cکنندگان چینی.'}</Body>
+          <Body muted>{'متن کم\u200cرنگ برای راهنما.'}</Body>
           <Body small>{`متن کوچک با ${faDigits(125)} تومان.`}</Body>
           <Ltr>buyer@example.com</Ltr>
         </Section>
 
-        <Section title="کارت\u200cها">
+        <Section title={'کارت\u200cها'}>
           {accents.map((accent) => (
             <Card key={accent} accent={accent}>
               <Body>{`کارت با رنگ ${accent}`}</Body>
@@ -184,7 +184,7 @@ function Gallery({
           ))}
         </Section>
 
-        <Section title="دکمه\u200cها">
+        <Section title={'دکمه\u200cها'}>
           <Button label="پرداخت" icon="card-outline" onPress={() => setPressed((n) => n + 1)} />
           <Button label="افزودن به سبد" icon="cart" variant="yellow" onPress={() => {}} />
           <Button label="انصراف" variant="ghost" onPress={() => {}} />
@@ -214,7 +214,7 @@ function Gallery({
           />
         </Section>
 
-        <Section title="ورودی\u200cها">
+        <Section title={'ورودی\u200cها'}>
           <Field
             label="نام"
             hint="همان نامی که روی کارت بانکی است"
@@ -231,7 +231,7 @@ function Gallery({
           <Field label="کد تأیید" code maxLength={6} keyboardType="number-pad" value="123456" />
         </Section>
 
-        <Section title="برچسب\u200cها و پیام\u200cها">
+        <Section title={'برچسب\u200cها و پیام\u200cها'}>
           <Row>
             {[0, 1, 2, 3, 4].map((i) => (
               <Chip key={i} label={`گزینه ${i + 1}`} accent={accentAt(i)} icon="pricetag-outline" />
@@ -325,12 +325,12 @@ function Gallery({
 
         <Section title="کارت کالا">
           <View style={[rtlRow, styles.grid]}>
-            <ProductCard item={ITEMS.bottle} width={172} cart={cartEmpty} onPress={() => {}} />
-            <ProductCard item={ITEMS.bag} width={172} cart={cartFull} onPress={() => {}} />
-            <ProductCard item={ITEMS.lamp} width={172} cart={cartSome} onPress={() => {}} />
-            <ProductCard item={ITEMS.closed} width={172} cart={cartLast} onPress={() => {}} />
-            <ProductCard item={ITEMS.closed} width={172} cart={cartClosed} />
-            <ProductCard item={ITEMS.bottle} width={150} dense onPress={() => {}} />
+            <ProductCard item={ITEMS.bottle} width={160} cart={cartEmpty} onPress={() => {}} />
+            <ProductCard item={ITEMS.bag} width={160} cart={cartFull} onPress={() => {}} />
+            <ProductCard item={ITEMS.lamp} width={160} cart={cartSome} onPress={() => {}} />
+            <ProductCard item={ITEMS.closed} width={160} cart={cartLast} onPress={() => {}} />
+            <ProductCard item={ITEMS.closed} width={160} cart={cartClosed} />
+            <ProductCard item={ITEMS.bottle} width={160} dense onPress={() => {}} />
           </View>
           <LevelPath item={ITEMS.bottle} />
           <LevelPath item={ITEMS.lamp} />

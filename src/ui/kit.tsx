@@ -692,6 +692,7 @@ export function Badge({ label, icon, earned }: { label: string; icon: IconName; 
   return (
     <View
       accessible
+      {...(web ? { role: 'group' as const } : null)}
       accessibilityLabel={earned ? `${label}، به دست آمده` : `${label}، به\u200cزودی`}
       style={[
         styles.badge,

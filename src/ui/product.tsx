@@ -29,6 +29,10 @@ import {
 
 const web = Platform.OS === 'web';
 
+// The capsule's buttons reach past their 46 units through hit slop; a browser has none, so there
+// they take the full 48 themselves.
+const TARGET = web ? 48 : 46;
+
 // A labelled element that is not a control: on the web it needs a role to carry its label.
 const labelledGroup = web ? ({ role: 'group' } as const) : {};
 
@@ -462,8 +466,8 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   capsule: {
-    height: 46,
-    borderRadius: 23,
+    height: TARGET,
+    borderRadius: TARGET / 2,
     borderWidth: 1,
     alignItems: 'center',
     shadowColor: '#2b1a8f',
@@ -472,7 +476,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  capsuleButton: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
+  capsuleButton: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   capsuleCount: { fontFamily: fonts.black, fontSize: 17, minWidth: 22, textAlign: 'center' },
   faded: { opacity: 0.5 },
   tag: {
@@ -483,7 +487,7 @@ const styles = StyleSheet.create({
   },
   tagText: { fontFamily: fonts.bold, fontSize: 12, lineHeight: 20, color: '#1b1740' },
   addButton: {
-    minHeight: 46,
+    minHeight: 48,
     alignItems: 'center',
     gap: space.xs,
     paddingHorizontal: space.md,
