@@ -57,7 +57,7 @@ export function InviteButton({ product }: { product: CatalogItem }) {
         icon="share-social-outline"
         variant="yellow"
         busy={busy}
-        onPress={invite}
+        onPress={() => void invite()}
       />
       {error !== '' ? (
         <Banner tone="error" alert>

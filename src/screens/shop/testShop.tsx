@@ -127,16 +127,52 @@ export async function renderShop(element: ReactElement, setup: Setup = {}) {
   globalThis.fetch = server.http as typeof fetch;
   const client = createClient(API_URL, true, server.http);
   client.setCountry(region.code);
-  const view = await render(
+  const wrap = (inner: ReactElement) => (
     <AuthProvider client={client}>
-      <CartProvider>{element}</CartProvider>
-    </AuthProvider>,
+      <CartProvider>{inner}</CartProvider>
+    </AuthProvider>
   );
-  return { ...view, server, store };
+  const view = await render(wrap(element));
+  /** Draws a new element inside the same holders, as the shell does when the route changes. */
+  const update = (next: ReactElement) => view.rerender(wrap(next));
+  return { ...view, update, server, store };
 }
 
 export function restoreShop() {
   if (realFetch) globalThis.fetch = realFetch;
   setReduceMotionSource(null);
   setActiveRegion(REGIONS[0]);
+}
+
+export function group(confirmed: number, threshold: number) {
+  return {
+    id: 'g1',
+    state: 'open',
+    threshold_units: threshold,
+    capacity_units: threshold * 2,
+    confirmed_units: confirmed,
+    remaining_units: threshold * 2 - confirmed,
+    deadline_at: '2027-01-10T12:00:00Z',
+    joinable: true,
+    server_time: '2026-12-23T12:00:00Z',
+  };
+}
+
+/** A one-line preview answer in IRR: stored amount ten times the displayed one. */
+export function previewOf(skuId: string, line: Record<string, unknown>) {
+  const ok = line.status === 'ok';
+  const shown = typeof line.display_amount === 'number' ? line.display_amount : 0;
+  return {
+    data: {
+      lines: [
+        ok
+          ? { sku_id: skuId, payable_amount: shown * 10, currency: 'IRR', quantity: 1, ...line }
+          : { sku_id: skuId, ...line },
+      ],
+      total_amount: shown * 10,
+      total_display: shown,
+      currency: 'IRR',
+      checkout_available: ok,
+    },
+  };
 }
