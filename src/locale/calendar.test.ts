@@ -1,6 +1,7 @@
 import * as jalaali from 'jalaali-js';
 
 import {
+  cycle,
   formatDate,
   formatDateTime,
   formatTime,
@@ -74,6 +75,22 @@ describe('conversion', () => {
       }
     }
     expect(mismatches).toEqual([]);
+  });
+
+  test.each([
+    [1403, { leap: 0, gregorianYear: 2024, march: 20 }],
+    [1404, { leap: 1, gregorianYear: 2025, march: 21 }],
+    [1408, { leap: 0, gregorianYear: 2029, march: 20 }],
+  ])('cycle of %i', (year, result) => {
+    expect(cycle(year)).toEqual(result);
+  });
+
+  test.each([
+    ['a fractional day', () => toJalali(2024, 3, 1.5)],
+    ['a huge day', () => toGregorian(1403, 1, 1e9)],
+    ['NaN', () => toJalali(NaN, 1, 1)],
+  ])('%s is refused rather than converted', (_name, call) => {
+    expect(call).toThrow(RangeError);
   });
 
   test('leap years from 1395 to 1420', () => {

@@ -75,15 +75,28 @@ export const MONTH_NAMES: Readonly<Record<MonthNamesKey, readonly string[]>> = {
 const FIRST_YEAR = BREAK_YEARS[0];
 const END_YEAR = BREAK_YEARS[BREAK_YEARS.length - 1];
 
-// Math.trunc rather than `| 0`: the int32 trick wraps for large years and could turn garbage
-// into a date that looks valid.
+// Truncating division. `| 0` keeps the arithmetic in small integers, which makes a conversion
+// several times faster than Math.trunc; it is exact while the quotient fits in 32 bits, which
+// the public functions ensure by refusing dates beyond MAX_PART (see checkPart).
 function div(a: number, b: number): number {
-  return Math.trunc(a / b);
+  return (a / b) | 0;
 }
 
-// Remainder with the sign of the dividend: JavaScript's % already behaves that way.
+// Far beyond every convertible date, and small enough that no intermediate quotient overflows.
+const MAX_PART = 1_000_000;
+
+function checkPart(value: number): number {
+  if (!Number.isInteger(value) || Math.abs(value) > MAX_PART) {
+    throw new RangeError('date out of range');
+  }
+  // Numbers read from a Date arrive as doubles; `| 0` hands the arithmetic small integers.
+  return value | 0;
+}
+
+// Remainder with the sign of the dividend. Written through div rather than `%`, which the
+// engine computes with a slow floating-point call when it cannot prove both sides small.
 function mod(a: number, b: number): number {
-  return a % b;
+  return a - div(a, b) * b;
 }
 
 // The leap-day count up to each break year, so a year's cycle needs no walk over the table.
@@ -101,8 +114,9 @@ function rangeError(): RangeError {
 }
 
 /** Leap position, starting Gregorian year and March day of 1 Farvardin for a Jalali year. */
-export function cycle(jy: number): JalaliCycle {
-  if (!(jy >= FIRST_YEAR && jy < END_YEAR) || !Number.isInteger(jy)) throw rangeError();
+export function cycle(year: number): JalaliCycle {
+  if (!(year >= FIRST_YEAR && year < END_YEAR) || !Number.isInteger(year)) throw rangeError();
+  const jy = year | 0;
   const gy = jy + 621;
   // Find the break year at or before jy; the next one ends its span.
   let i = 1;
@@ -145,11 +159,28 @@ function gregorianYearOf(jdn: number): number {
   return div(j, 1461) - 100100 + div(8 - month, 6);
 }
 
-export function toJalali(gy: number, gm: number, gd: number): DateTriple {
-  const jdn = gregorianDayNumber(gy, gm, gd);
+// The day number of 1 Farvardin and the leap position of every convertible year, worked out
+// once by cycle: a conversion then costs a table read instead of a walk over the break years.
+const YEARS = END_YEAR - FIRST_YEAR;
+const NEW_YEAR_DAY = new Int32Array(YEARS);
+const LEAP = new Int8Array(YEARS);
+for (let i = 0; i < YEARS; i++) {
+  const c = cycle(FIRST_YEAR + i);
+  NEW_YEAR_DAY[i] = gregorianDayNumber(c.gregorianYear, 3, c.march);
+  LEAP[i] = c.leap;
+}
+
+// The table row of a Jalali year, or a range error as cycle gives.
+function yearIndex(jy: number): number {
+  if (!(jy >= FIRST_YEAR && jy < END_YEAR) || !Number.isInteger(jy)) throw rangeError();
+  return jy - FIRST_YEAR;
+}
+
+export function toJalali(year: number, month: number, day: number): DateTriple {
+  const jdn = gregorianDayNumber(checkPart(year), checkPart(month), checkPart(day));
   let jy = gregorianYearOf(jdn) - 621;
-  const c = cycle(jy);
-  let k = jdn - gregorianDayNumber(c.gregorianYear, 3, c.march);
+  const row = yearIndex(jy);
+  let k = jdn - NEW_YEAR_DAY[row];
   if (k >= 0) {
     if (k <= 185) return [jy, 1 + div(k, 31), mod(k, 31) + 1];
     k -= 186;
@@ -157,24 +188,21 @@ export function toJalali(gy: number, gm: number, gd: number): DateTriple {
     // Before 1 Farvardin: the last months of the previous Jalali year.
     jy -= 1;
     k += 179;
-    if (c.leap === 1) k += 1;
+    if (LEAP[row] === 1) k += 1;
   }
   return [jy, 7 + div(k, 30), mod(k, 30) + 1];
 }
 
-export function toGregorian(jy: number, jm: number, jd: number): DateTriple {
-  const c = cycle(jy);
-  const jdn =
-    gregorianDayNumber(c.gregorianYear, 3, c.march) +
-    (jm - 1) * 31 -
-    div(jm, 7) * (jm - 7) +
-    jd -
-    1;
+export function toGregorian(jy: number, month: number, day: number): DateTriple {
+  const row = yearIndex(jy);
+  const jm = checkPart(month);
+  const jd = checkPart(day);
+  const jdn = NEW_YEAR_DAY[row] + (jm - 1) * 31 - div(jm, 7) * (jm - 7) + jd - 1;
   return gregorianFromDayNumber(jdn);
 }
 
 export function isJalaliLeap(jy: number): boolean {
-  return cycle(jy).leap === 0;
+  return LEAP[yearIndex(jy)] === 0;
 }
 
 export function jalaliMonthLength(jy: number, jm: number): number {
