@@ -32,7 +32,7 @@ test('the app draws in Vazirmatn and opens on the catalogue of the region the se
     document.fonts.forEach((face) => {
       registered.push(face.family.replace(/"/g, ''));
     });
-    return { registered, regularLoaded: document.fonts.check('16px Vazirmatn_400Regular') };
+    return { registered, usedLoaded: document.fonts.check('16px Vazirmatn_800ExtraBold') };
   });
   expect(faces.registered).toEqual(
     expect.arrayContaining([
@@ -42,7 +42,7 @@ test('the app draws in Vazirmatn and opens on the catalogue of the region the se
       'Vazirmatn_800ExtraBold',
     ]),
   );
-  expect(faces.regularLoaded).toBe(true);
+  expect(faces.usedLoaded).toBe(true);
   await screenshot(page, 'start-catalogue');
   expect(errors).toEqual([]);
   await context.close();

@@ -79,6 +79,7 @@ export function TabBar({
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onSelect(item.name)}
               style={styles.tab}
             >
