@@ -119,7 +119,7 @@ test('hardware back follows the current route and leaves the catalogue list to t
   await tab('سبد');
   expect(screen.getByTestId('route-cart')).toBeOnTheScreen();
   await act(async () => expect(events.pressBack()).toBe(true));
-  expect(screen.getByTestId('route-catalog')).toBeOnTheScreen();
+  expect(selectedTab()).toBe('کالاها');
 });
 
 test('a change of region restarts the shell on the catalogue, and late answers of the old one move nothing', async () => {
@@ -134,11 +134,11 @@ test('a change of region restarts the shell on the catalogue, and late answers o
   await act(async () => becomeActive());
   await act(async () => {});
   expect(store.values.get(STORE_KEYS.region)).toBe('AF');
-  expect(screen.getByTestId('route-catalog')).toBeOnTheScreen();
+  expect(selectedTab()).toBe('کالاها');
 
   await act(async () => server.release(`GET /api/v1/invitations/${INVITE}`));
   await act(async () => {});
-  expect(screen.getByTestId('route-catalog')).toBeOnTheScreen();
+  expect(selectedTab()).toBe('کالاها');
   // The old shell's listeners are gone; the new one holds its own.
   expect(events.listeners().url).toBe(1);
 });

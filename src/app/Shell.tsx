@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View } from '../locale';
-import { RegionScreen } from '../screens/account';
+import { CatalogScreen, RegionScreen } from '../screens';
 import { useAuth, useCart, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
@@ -133,10 +133,11 @@ type RouteScreenProps = {
 };
 
 // One screen per route name, each given the route's fields and its callbacks.
-function RouteScreen({ route }: RouteScreenProps) {
+function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
   switch (route.name) {
-    case 'home':
     case 'catalog':
+      return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'home':
     case 'cart':
     case 'checkout':
     case 'account':
