@@ -118,6 +118,12 @@ describe('Field', () => {
     ).toBeTruthy();
   });
 
+  test('the label names the input in place of any label the caller gave', async () => {
+    await render(<Field label="شماره همراه" accessibilityLabel="phone" ltr />);
+    expect(screen.getByLabelText('شماره همراه')).toBeTruthy();
+    expect(screen.queryByLabelText('phone')).toBeNull();
+  });
+
   test('focus turns the border violet and still reaches the caller', async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
