@@ -64,6 +64,11 @@ describe('ProductPicture', () => {
     expect(screen.getByRole('image', { name: 'لیوان سفید' })).toBeTruthy();
   });
 
+  test('a photo without a description is named by the product', async () => {
+    await render(<ProductPicture item={item({ images: [{ ...photo, alt: ' ' }] })} size={120} />);
+    expect(screen.getByRole('image', { name: 'لیوان' })).toBeTruthy();
+  });
+
   test('an image index past the list shows the drawing', async () => {
     await render(<ProductPicture item={item({ images: [photo] })} size={120} index={3} />);
     expect(screen.queryByRole('image')).toBeNull();

@@ -100,7 +100,10 @@ export function ProductPicture({
       <Image
         accessible
         accessibilityRole="image"
-        accessibilityLabel={typeof photo?.alt === 'string' ? photo.alt : undefined}
+        // A photo without a description is still named, by the product it shows.
+        accessibilityLabel={
+          typeof photo?.alt === 'string' && photo.alt.trim() !== '' ? photo.alt : item.title
+        }
         source={{ uri: address }}
         resizeMode="cover"
         onError={() => setFailed(address)}
