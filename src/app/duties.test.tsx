@@ -16,7 +16,7 @@ import {
 import { Text } from '../locale';
 import { AuthProvider, useAuth } from '../state';
 
-import { readPendingPayment, useShellDuties } from './duties';
+import { useShellDuties } from './duties';
 import type { Route } from './routes';
 import { memoryShellEvents, type MemoryShellEvents } from './shellEvents';
 import { fakeServer, failure, ok, type FakeServer } from './testServer';
@@ -314,14 +314,4 @@ describe('the start event', () => {
       { name: 'app_open', anonymous_id: 'install-1', entry_path: entry },
     ]);
   });
-});
-
-test.each([
-  [null, null],
-  ['', null],
-  ['{oops', null],
-  ['{"paymentId":"p","orderId":7}', null],
-  ['{"paymentId":"p","orderId":"o","extra":1}', { paymentId: 'p', orderId: 'o' }],
-])('stored payment %j reads as %j', (text, expected) => {
-  expect(readPendingPayment(text)).toEqual(expected);
 });

@@ -22,7 +22,7 @@ import {
   trackEvent,
   type PushDestination,
 } from '../device';
-import type { AuthState } from '../state';
+import { parsePending, type AuthState } from '../state';
 
 import { destinationRoute, type Route } from './routes';
 import type { ShellEvents } from './shellEvents';
@@ -33,23 +33,6 @@ const ignore = () => undefined;
 export function invitationHost(origin: string): string | null {
   try {
     return new URL(origin).host || null;
-  } catch {
-    return null;
-  }
-}
-
-/** A stored pending payment, or none when the text is absent or not such a record. */
-export function readPendingPayment(
-  text: string | null | undefined,
-): { paymentId: string; orderId: string } | null {
-  if (text === null || text === undefined || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { paymentId, orderId } = value as Record<string, unknown>;
-    return typeof paymentId === 'string' && typeof orderId === 'string'
-      ? { paymentId, orderId }
-      : null;
   } catch {
     return null;
   }
@@ -279,7 +262,7 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
 
     const recover = async () => {
       const bearer = latest.current.token();
-      const record = readPendingPayment(await loadPendingPayment().catch(() => null));
+      const record = parsePending(await loadPendingPayment().catch(() => null));
       if (bearer === null || record === null) return;
       try {
         const payment = await latest.current.client.getPayment(bearer, record.paymentId);
