@@ -5,6 +5,8 @@ import {
   formatDate,
   formatDateTime,
   formatTime,
+  gregorianDayNumber,
+  gregorianFromDayNumber,
   isJalaliLeap,
   isValidJalali,
   jalaliMonthLength,
@@ -71,6 +73,10 @@ describe('conversion', () => {
           }
           const [by, bm, bd] = toJalali(gy, gm, gd);
           if (by !== jy || bm !== jm || bd !== jd) mismatches.push(`${gy}-${gm}-${gd} back`);
+          const back = jalaali.toJalaali(gy, gm, gd);
+          if (back.jy !== jy || back.jm !== jm || back.jd !== jd) {
+            mismatches.push(`${gy}-${gm}-${gd} peer back`);
+          }
         }
       }
     }
@@ -89,8 +95,17 @@ describe('conversion', () => {
     ['a fractional day', () => toJalali(2024, 3, 1.5)],
     ['a huge day', () => toGregorian(1403, 1, 1e9)],
     ['NaN', () => toJalali(NaN, 1, 1)],
+    ['a fractional day number', () => gregorianFromDayNumber(2451545.5)],
   ])('%s is refused rather than converted', (_name, call) => {
     expect(call).toThrow(RangeError);
+  });
+
+  test.each([
+    [1970, 1, 1, 2440588],
+    [2000, 1, 1, 2451545],
+  ])('day number of %i-%i-%i is %i, and back', (y, m, d, jdn) => {
+    expect(gregorianDayNumber(y, m, d)).toBe(jdn);
+    expect(gregorianFromDayNumber(jdn)).toEqual([y, m, d]);
   });
 
   test('leap years from 1395 to 1420', () => {

@@ -136,6 +136,10 @@ export function cycle(year: number): JalaliCycle {
 
 /** Julian Day Number of a Gregorian date. */
 export function gregorianDayNumber(gy: number, gm: number, gd: number): number {
+  return dayNumber(checkPart(gy), checkPart(gm), checkPart(gd));
+}
+
+function dayNumber(gy: number, gm: number, gd: number): number {
   const a = div(gm - 8, 6);
   const d = div((gy + a + 100100) * 1461, 4) + div(153 * mod(gm + 9, 12) + 2, 5) + gd - 34840408;
   return d - div(div(gy + 100100 + a, 100) * 3, 4) + 752;
@@ -143,6 +147,8 @@ export function gregorianDayNumber(gy: number, gm: number, gd: number): number {
 
 /** Gregorian date of a Julian Day Number. */
 export function gregorianFromDayNumber(jdn: number): DateTriple {
+  // Every quotient below stays within 32 bits far beyond this bound.
+  if (!Number.isInteger(jdn) || Math.abs(jdn) > 1e12) throw new RangeError('date out of range');
   const j = 4 * jdn + 139361631 + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 - 3908;
   const i = div(mod(j, 1461), 4) * 5 + 308;
   const day = div(mod(i, 153), 5) + 1;
@@ -166,7 +172,7 @@ const NEW_YEAR_DAY = new Int32Array(YEARS);
 const LEAP = new Int8Array(YEARS);
 for (let i = 0; i < YEARS; i++) {
   const c = cycle(FIRST_YEAR + i);
-  NEW_YEAR_DAY[i] = gregorianDayNumber(c.gregorianYear, 3, c.march);
+  NEW_YEAR_DAY[i] = dayNumber(c.gregorianYear, 3, c.march);
   LEAP[i] = c.leap;
 }
 
@@ -177,7 +183,7 @@ function yearIndex(jy: number): number {
 }
 
 export function toJalali(year: number, month: number, day: number): DateTriple {
-  const jdn = gregorianDayNumber(checkPart(year), checkPart(month), checkPart(day));
+  const jdn = dayNumber(checkPart(year), checkPart(month), checkPart(day));
   let jy = gregorianYearOf(jdn) - 621;
   const row = yearIndex(jy);
   let k = jdn - NEW_YEAR_DAY[row];

@@ -123,6 +123,19 @@ describe('the other wrappers', () => {
     expect(screen.getByTestId('sw').props.accessibilityLabel).toBe('دینار');
   });
 
+  test('the aria-label spelling is translated as well', async () => {
+    await render(
+      <>
+        <Pressable aria-label="تومان" testID="p" />
+        <Text aria-label={NOW} testID="t">
+          x
+        </Text>
+      </>,
+    );
+    expect(screen.getByLabelText('دینار')).toBeTruthy();
+    expect(screen.getByLabelText('ئێستا')).toBeTruthy();
+  });
+
   test('absent and empty labels pass on unchanged', async () => {
     await render(
       <>

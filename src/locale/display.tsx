@@ -26,6 +26,26 @@ function opt(text: string | undefined): string | undefined {
   return text ? tr(text) : text;
 }
 
+type Labelled = {
+  accessibilityLabel?: string;
+  'aria-label'?: string;
+  accessibilityHint?: string;
+};
+
+// The props with their accessibility label (in either spelling) and hint passed through tr, or
+// the same object when there is nothing to translate.
+function withLabels<P extends Labelled>(props: P, hint: boolean): P {
+  const label = props.accessibilityLabel;
+  const aria = props['aria-label'];
+  const help = hint ? props.accessibilityHint : undefined;
+  if (!label && !aria && !help) return props;
+  const next: P = { ...props };
+  if (label) next.accessibilityLabel = tr(label);
+  if (aria) next['aria-label'] = tr(aria);
+  if (help) next.accessibilityHint = tr(help);
+  return next;
+}
+
 function isPlain(child: unknown): child is string | number | boolean | null | undefined {
   const kind = typeof child;
   return (
@@ -56,65 +76,40 @@ function translateChild(child: ReactNode): ReactNode {
 }
 
 export function Text(props: TextProps) {
-  const { children, accessibilityLabel } = props;
-  const shown = translateChildren(children);
-  if (shown === children && !accessibilityLabel) return createElement(RNText, props);
-  const next = { ...props, accessibilityLabel: opt(accessibilityLabel) };
+  const shown = translateChildren(props.children);
+  const labelled = withLabels(props, false);
+  if (shown === props.children) return createElement(RNText, labelled);
   // Children go after the props and replace the props' own. A list is spread so that React
   // treats it as the static children it was written as, not as a keyed list.
   return Array.isArray(shown)
-    ? createElement(RNText, next, ...(shown as ReactNode[]))
-    : createElement(RNText, next, shown);
+    ? createElement(RNText, labelled, ...(shown as ReactNode[]))
+    : createElement(RNText, labelled, shown);
 }
 
 export function Pressable(props: PressableProps) {
-  const { accessibilityLabel, accessibilityHint } = props;
-  if (!accessibilityLabel && !accessibilityHint) return createElement(RNPressable, props);
-  return createElement(RNPressable, {
-    ...props,
-    accessibilityLabel: opt(accessibilityLabel),
-    accessibilityHint: opt(accessibilityHint),
-  });
+  return createElement(RNPressable, withLabels(props, true));
 }
 
 // The typed value is the user's own and is never translated.
 export function TextInput(props: TextInputProps) {
-  const { placeholder, accessibilityLabel } = props;
-  if (!placeholder && !accessibilityLabel) return createElement(RNTextInput, props);
-  return createElement(RNTextInput, {
-    ...props,
-    placeholder: opt(placeholder),
-    accessibilityLabel: opt(accessibilityLabel),
-  });
+  const labelled = withLabels(props, true);
+  const { placeholder } = props;
+  if (!placeholder) return createElement(RNTextInput, labelled);
+  return createElement(RNTextInput, { ...labelled, placeholder: opt(placeholder) });
 }
 
 export function View(props: ViewProps) {
-  const { accessibilityLabel, accessibilityHint } = props;
-  if (!accessibilityLabel && !accessibilityHint) return createElement(RNView, props);
-  return createElement(RNView, {
-    ...props,
-    accessibilityLabel: opt(accessibilityLabel),
-    accessibilityHint: opt(accessibilityHint),
-  });
+  return createElement(RNView, withLabels(props, true));
 }
 
 export function Image(props: ImageProps) {
-  const { accessibilityLabel } = props;
-  if (!accessibilityLabel) return createElement(RNImage, props);
-  return createElement(RNImage, { ...props, accessibilityLabel: tr(accessibilityLabel) });
+  return createElement(RNImage, withLabels(props, false));
 }
 
 export function ActivityIndicator(props: ActivityIndicatorProps) {
-  const { accessibilityLabel } = props;
-  if (!accessibilityLabel) return createElement(RNActivityIndicator, props);
-  return createElement(RNActivityIndicator, {
-    ...props,
-    accessibilityLabel: tr(accessibilityLabel),
-  });
+  return createElement(RNActivityIndicator, withLabels(props, false));
 }
 
 export function Switch(props: SwitchProps) {
-  const { accessibilityLabel } = props;
-  if (!accessibilityLabel) return createElement(RNSwitch, props);
-  return createElement(RNSwitch, { ...props, accessibilityLabel: tr(accessibilityLabel) });
+  return createElement(RNSwitch, withLabels(props, false));
 }

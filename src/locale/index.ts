@@ -3,10 +3,13 @@ export {
   BREAK_YEARS,
   MONTH_NAMES,
   PERSIAN_DIGITS,
+  cycle,
   digitsFor,
   formatDate,
   formatDateTime,
   formatTime,
+  gregorianDayNumber,
+  gregorianFromDayNumber,
   isJalaliLeap,
   isValidJalali,
   jalaliMonthLength,
@@ -16,6 +19,7 @@ export {
   toGregorian,
   toJalali,
   type DateTriple,
+  type JalaliCycle,
   type MonthNamesKey,
 } from './calendar';
 export { faClock, faDigits, faMoney, relativeFa, secondsLeft } from './numbers';
