@@ -6,7 +6,7 @@ import { createClient } from '../api';
 import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
 
 import { AuthProvider, useAuth } from '.';
-import { controlledHttp, describe as call, errorBody } from './testHttp';
+import { controlledHttp, requestLine as call, errorBody } from './testHttp';
 
 const TOKEN = 'velmarko.session.token';
 const USER = 'velmarko.session.user';

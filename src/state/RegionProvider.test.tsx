@@ -6,7 +6,7 @@ import { getActiveRegion } from '../locale';
 import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
 
 import { AuthProvider, RegionProvider, useAuth, useRegion } from '.';
-import { controlledHttp, describe as call, errorBody } from './testHttp';
+import { controlledHttp, requestLine as call, errorBody } from './testHttp';
 
 const REGION = 'velmarko.region';
 const signedIn = (country: string) => ({

@@ -5,7 +5,7 @@ import { createClient } from '../api';
 import { memoryRandom, memoryStore, setAnalytics, setDeviceAdapters } from '../device';
 
 import { AuthProvider, useAuth, useHeroCopy, useTrack } from '.';
-import { controlledHttp, describe as call } from './testHttp';
+import { controlledHttp, requestLine as call } from './testHttp';
 
 const ID = '6f1c1d4e-2a3b-4c5d-8e9f-0a1b2c3d4e5f';
 

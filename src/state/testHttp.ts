@@ -31,6 +31,6 @@ export function errorBody(code: string, message = 'خطا') {
 }
 
 /** The pathname and method of a request, as "GET /api/v1/me". */
-export function describe(request: PendingRequest): string {
+export function requestLine(request: PendingRequest): string {
   return `${request.init.method ?? 'GET'} ${new URL(request.url).pathname}`;
 }

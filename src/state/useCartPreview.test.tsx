@@ -5,7 +5,7 @@ import { createClient } from '../api';
 import { memoryRandom, memoryStore, setDeviceAdapters } from '../device';
 
 import { AuthProvider, PREVIEW_DELAY_MS, useCartPreview, type CartLine } from '.';
-import { controlledHttp, describe as call } from './testHttp';
+import { controlledHttp, requestLine as call } from './testHttp';
 
 const answer = (total: number) => ({
   data: {

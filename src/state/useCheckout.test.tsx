@@ -5,7 +5,7 @@ import { createClient } from '../api';
 import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
 
 import { AuthProvider, PAYMENT_RETURN_URL, useCheckout, type GatewayBrowser } from '.';
-import { controlledHttp, describe as call, errorBody, type PendingRequest } from './testHttp';
+import { controlledHttp, requestLine as call, errorBody, type PendingRequest } from './testHttp';
 
 const PENDING = 'velmarko.pending.payment';
 const ORIGIN = 'https://shop.example';
