@@ -1,7 +1,7 @@
 // The app's only navigator: one current route, one screen drawn for it, the tab bar over the tab
 // routes, the hardware back button, the verification celebration and the background duties.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
@@ -75,6 +75,8 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
   );
 
   const shown = shownRoute(nav, status);
+  // Kept while the shown route is the same record, so screens see stable callbacks.
+  const callbacks = useMemo(() => routeCallbacks(shown, dispatch), [shown]);
   const loading = status === 'loading' || !ready;
 
   let body: ReactNode;
@@ -93,7 +95,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         // A move to another name discards the screen and its state; the same name keeps it.
         key={shown.name}
         route={shown}
-        callbacks={routeCallbacks(shown, dispatch)}
+        callbacks={callbacks}
         invited={duties.pendingInvite !== null}
         onUnread={duties.reportUnread}
       />
