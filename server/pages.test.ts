@@ -1,0 +1,245 @@
+// Server pages, the address rules, inbox pages and what the clock does to groups.
+import { createClient, type ApiClient } from '../src/api';
+import { notify } from './events';
+import { isLoopback } from './pages';
+import { call, errorOf, freshServer, type Running } from './testkit';
+
+let clock = new Date('2026-05-01T08:00:00.000Z');
+let server: Running;
+let client: ApiClient;
+let token: string;
+
+beforeAll(async () => {
+  server = await freshServer({ now: () => clock });
+  client = createClient(server.base, true, (url, init) => fetch(url, init));
+  client.setCountry('IR');
+  token = (
+    await client.signIn('demo-ir@velmarko.test', 'velmarko-demo', {
+      installationId: 'i',
+      platform: 'web',
+    })
+  ).token;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('pages', () => {
+  test.each([
+    ['/privacy', 'lang="fa"', 'حریم خصوصی ولمارکو'],
+    ['/privacy?lang=ckb', 'lang="ckb"', 'تایبەتمەندیی ولمارکۆ'],
+    ['/terms', 'dir="rtl"', 'شرایط استفاده از ولمارکو'],
+    ['/terms?lang=ckb', 'lang="ckb"', 'مەرجەکانی بەکارهێنانی ولمارکۆ'],
+  ])('%s is a right-to-left page in its language', async (url, attribute, title) => {
+    const answer = await call(server, url);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/text\/html/);
+    expect(String(answer.body)).toContain(attribute);
+    expect(String(answer.body)).toContain(title);
+  });
+
+  test('an unknown invitation page says so', async () => {
+    expect((await call(server, '/i/AAAAAAAAAAAAAAAAAAAAAA')).status).toBe(404);
+    expect((await call(server, '/i/short')).status).toBe(404);
+  });
+
+  test('the console refuses a form without its token', async () => {
+    const answer = await call(server, {
+      method: 'POST',
+      url: '/ops/actions',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=refund&args=x',
+    });
+    expect(answer.status).toBe(403);
+    const consolePage = String((await call(server, '/ops')).body);
+    const csrf = /name="csrf" value="([0-9a-f]+)"/.exec(consolePage)?.[1] ?? '';
+    const sent = await fetch(`${server.base}/ops/actions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `csrf=${csrf}&action=deliver&args=unknown-order`,
+      redirect: 'manual',
+    });
+    expect(sent.status).toBe(303);
+    expect(decodeURIComponent(sent.headers.get('location') ?? '')).toContain('سفارش پیدا نشد');
+  });
+
+  test('the console lists the demo receipts waiting for review', async () => {
+    const consolePage = String((await call(server, '/ops')).body);
+    expect(consolePage.match(/CH-[A-Z0-9]{6}/g)?.length).toBeGreaterThanOrEqual(3);
+  });
+
+  test.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.2', false],
+  ])('a request from %s counts as loopback: %s', (remoteAddress, loopback) => {
+    const request = { socket: { remoteAddress } } as unknown as Parameters<typeof isLoopback>[0];
+    expect(isLoopback(request)).toBe(loopback);
+  });
+
+  test('a failed sandbox payment leaves the order payable', async () => {
+    const pending = (await client.listOrders(token)).find(
+      (order) => order.state === 'pending_payment' && order.checkout_id === null,
+    );
+    expect(pending).toBeDefined();
+    const started = await client.startPayment(token, String(pending?.id), 'sandbox-fail-0001');
+    await call(server, { method: 'POST', url: `/sandbox/pay/${started.payment.id}/fail` });
+    expect(await client.getPayment(token, started.payment.id)).toMatchObject({ state: 'failed' });
+    const again = await client.startPayment(token, String(pending?.id), 'sandbox-fail-0002');
+    expect(again.payment.id).not.toBe(started.payment.id);
+    expect((await client.listInbox(token)).items[0].type).toBe('payment_needs_action');
+  });
+});
+
+describe('the demo world', () => {
+  test('the demo buyer has orders in every state and checkouts in every review stage', async () => {
+    const orders = await client.listOrders(token);
+    expect(new Set(orders.map((order) => order.state))).toEqual(
+      new Set(['pending_payment', 'paid', 'payment_expired', 'unallocated', 'cancelled']),
+    );
+    const checkouts = await client.listCheckouts(token);
+    expect(new Set(checkouts.map((checkout) => checkout.state))).toEqual(
+      new Set(['awaiting_receipt', 'under_review', 'approved']),
+    );
+    expect(checkouts.some((checkout) => checkout.needs_address)).toBe(true);
+    const club = await client.club(token);
+    expect(club.credit.balance).toBeGreaterThan(0);
+    expect(club.history.length).toBeGreaterThan(0);
+  });
+});
+
+describe('addresses', () => {
+  const valid = {
+    label: 'خانه',
+    recipient_name: 'نرگس',
+    recipient_phone: '09121234567',
+    province: 'تهران',
+    city: 'تهران',
+    postal_code: '1234567890',
+    line1: 'خیابان آزادی',
+    line2: null,
+    is_default: false,
+  };
+
+  test.each([
+    ['recipient_phone', { recipient_phone: '12345' }],
+    ['recipient_phone', { recipient_phone: '0701234567' }],
+    ['postal_code', { postal_code: '12345' }],
+    ['postal_code', { postal_code: '' }],
+    ['province', { province: 'کابل' }],
+    ['label', { label: '   ' }],
+    ['line1', { line1: 'x'.repeat(201) }],
+  ])('a bad %s is refused by name', async (field, change) => {
+    const error = await client
+      .createAddress(token, { ...valid, ...change })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      fields: { [field]: expect.any(String) },
+    });
+  });
+
+  test('Afghan addresses take no postal code and their own numbers', async () => {
+    const af = createClient(server.base, true, (url, init) => fetch(url, init));
+    af.setCountry('AF');
+    const options = await af.addressOptions(token);
+    expect(options).toMatchObject({ country: 'AF', postalRequired: false });
+    const address = await af.createAddress(token, {
+      ...valid,
+      recipient_phone: '+93 70 123 4567',
+      province: 'هرات',
+      postal_code: '',
+    });
+    expect(address).toMatchObject({ recipient_phone: '0701234567', postal_code: '' });
+  });
+
+  test('archiving the default makes another one the default', async () => {
+    const list = await client.listAddresses(token);
+    const fallback = await client.createAddress(token, { ...valid, label: 'دفتر' });
+    const chosen = await client.makeDefaultAddress(token, fallback.id);
+    expect(chosen.is_default).toBe(true);
+    await client.archiveAddress(token, fallback.id);
+    const after = await client.listAddresses(token);
+    expect(after.filter((address) => address.is_default)).toHaveLength(1);
+    expect(after).toHaveLength(list.length);
+  });
+});
+
+describe('inbox pages and preferences', () => {
+  test('pages of twenty follow the cursor to the end', async () => {
+    const me = await client.me(token);
+    for (let n = 0; n < 30; n += 1) {
+      notify(server.db, me.id, 'group_reminder', null, `یادآوری ${n}`, clock.toISOString());
+    }
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const page = await client.listInbox(token, cursor);
+      expect(page.items.length).toBeLessThanOrEqual(20);
+      seen.push(...page.items.map((item) => item.id));
+      cursor = page.nextCursor;
+      pages += 1;
+    } while (cursor !== null && pages < 10);
+    expect(new Set(seen).size).toBe(seen.length);
+    const total = server.db
+      .prepare('SELECT COUNT(*) AS n FROM inbox WHERE user_id = ?')
+      .get(me.id) as { n: number };
+    expect(seen).toHaveLength(total.n);
+  });
+
+  test.each([
+    [{ quiet_start_minute: 1320 }, 'quiet_end_minute'],
+    [{ quiet_start_minute: 1440, quiet_end_minute: 10 }, 'quiet_start_minute'],
+    [{ transactional: false }, 'transactional'],
+    [{ promotional: 'yes' }, 'promotional'],
+  ])('preferences %j are refused naming %s', async (body, field) => {
+    const answer = await call(server, {
+      method: 'PUT',
+      url: '/api/v1/notification_preferences',
+      headers: { authorization: `Bearer ${token}` },
+      body,
+    });
+    expect(errorOf(answer)).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      fields: { [field]: expect.any(String) },
+    });
+  });
+
+  test('one change keeps the other preferences', async () => {
+    await client.putPreferences(token, { promotional: false });
+    const prefs = await client.putPreferences(token, {
+      quiet_start_minute: null,
+      quiet_end_minute: null,
+    });
+    expect(prefs).toMatchObject({
+      promotional: false,
+      group_reminders: true,
+      quiet_start_minute: null,
+    });
+  });
+});
+
+describe('group deadlines', () => {
+  test('at its deadline a group completes or expires and tells its buyers', async () => {
+    const me = await client.me(token);
+    const groups = server.db
+      .prepare(
+        `SELECT g.id, g.state FROM groups g JOIN orders o ON o.group_id = g.id
+         WHERE o.user_id = ? AND o.state = 'paid' AND g.state IN ('open', 'threshold_reached')`,
+      )
+      .all(me.id) as { id: string; state: string }[];
+    expect(groups.length).toBeGreaterThan(0);
+    clock = new Date(clock.getTime() + 20 * 86400_000);
+    const inbox = await client.listInbox(token);
+    const types = inbox.items.map((item) => item.type);
+    expect(types).toContain('group_completed');
+    expect(types).toContain('group_expired_refund_requested');
+    const states = server.db
+      .prepare(`SELECT state FROM groups WHERE id IN (${groups.map(() => '?').join(',')})`)
+      .all(...groups.map((g) => g.id)) as { state: string }[];
+    expect(states.every((row) => row.state === 'completed' || row.state === 'expired')).toBe(true);
+  });
+});
