@@ -1,5 +1,5 @@
 // The shell as a buyer meets it: where the app opens, the tab bar, and a region chosen by hand.
-import type { Browser, Page } from 'playwright-core';
+import type { APIRequestContext, Browser, Page } from 'playwright-core';
 
 import { BASE_URL, launch, phone, screenshot } from './browser';
 
@@ -64,6 +64,63 @@ test('choosing a region starts the shell on the catalogue, and the choice holds 
   await page.reload();
   await page.getByRole('tablist').waitFor();
   await expect(page.getByText(REGION_TITLE).count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+async function signIn(request: APIRequestContext, identifier: string) {
+  const answer = await request.post(`${BASE_URL}/api/v1/auth/sessions`, {
+    data: {
+      identifier,
+      password: process.env.VELMARKO_DEMO_PASSWORD ?? 'velmarko-demo',
+      installation_id: '3b1f0c2e-5d4a-4e8b-9c7d-1a2b3c4d5e6f',
+      platform: 'android',
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { data: { token: string; user: unknown } }).data;
+}
+
+/** The page going to the background and coming back, as the browser reports it. */
+async function backToForeground(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+test('a change of region while the app runs restarts the shell on the catalogue', async () => {
+  const { context, page, errors } = await phone(browser, { region: 'IR' });
+  const grant = await signIn(context.request, 'demo-ir@velmarko.test');
+  await page.goto(BASE_URL);
+  await page.evaluate(
+    ({ token, user }) => {
+      localStorage.setItem('velmarko.session.token', token);
+      localStorage.setItem('velmarko.session.user', JSON.stringify(user));
+      localStorage.setItem('velmarko.region', 'IR');
+    },
+    { token: grant.token, user: grant.user },
+  );
+  await page.reload();
+  await page.getByRole('tab', { name: 'سبد' }).click();
+  await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('سبد');
+
+  // The account moves to Afghanistan elsewhere; the app notices when it is next in front.
+  const moved = await context.request.patch(`${BASE_URL}/api/v1/me`, {
+    headers: { Authorization: `Bearer ${grant.token}` },
+    data: { country: 'AF' },
+  });
+  expect(moved.status()).toBe(200);
+  await backToForeground(page);
+
+  await page.waitForFunction(() => localStorage.getItem('velmarko.region') === 'AF');
+  await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('کالاها');
+  await screenshot(page, 'shell-region-changed');
   expect(errors).toEqual([]);
   await context.close();
 });
