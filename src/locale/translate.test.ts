@@ -1,4 +1,6 @@
 import { findRegion, setActiveRegion, type Region, type RegionCode } from './regions';
+import fc from 'fast-check';
+
 import { CKB_EXACT, CKB_PATTERNS } from './ckb';
 import { SENTENCE_SEPARATOR, tr, translateCkb } from './translate';
 
@@ -197,5 +199,84 @@ describe('composed texts in IQ', () => {
     ],
   ])('%s', (_name, text, shown) => {
     expect(tr(text)).toBe(shown);
+  });
+});
+
+describe('the fast pattern path', () => {
+  // A plain reading of the lookup rules, trying every row on every text: the real one skips
+  // rows whose fixed text cannot occur in the input and must yield exactly the same.
+  const rows = CKB_PATTERNS.map(
+    ([pattern, template]) => [new RegExp(pattern, 's'), template] as const,
+  );
+  const blank = (text: string) => text.trim() === '';
+
+  function plainLookup(text: string, depth: number): string | undefined {
+    if (blank(text)) return undefined;
+    if (Object.prototype.hasOwnProperty.call(CKB_EXACT, text)) return CKB_EXACT[text];
+    const core = text.trim();
+    if (core !== text) {
+      const inner = plainLookup(core, depth);
+      if (inner !== undefined) {
+        const start = text.length - text.trimStart().length;
+        return text.slice(0, start) + inner + text.slice(start + core.length);
+      }
+    }
+    for (const [regex, template] of rows) {
+      const m = regex.exec(core);
+      if (m === null) continue;
+      return template.replace(/\{(\d)\}/g, (_, n: string) => {
+        const captured = m[Number(n) + 1] ?? '';
+        const d = depth + 1;
+        if (d > 2) return captured;
+        const whole = plainLookup(captured, d);
+        if (whole !== undefined) return whole;
+        const pieces = captured.split(SENTENCE_SEPARATOR);
+        if (pieces.length < 2) return captured;
+        return pieces
+          .map((piece, i) =>
+            i % 2 === 1 || blank(piece) ? piece : (plainLookup(piece, d) ?? piece),
+          )
+          .join('');
+      });
+    }
+    return undefined;
+  }
+
+  function plainTranslate(text: string): string {
+    const whole = plainLookup(text, 0);
+    if (whole !== undefined) return whole;
+    const pieces = text.split(SENTENCE_SEPARATOR);
+    if (pieces.length < 2) return text;
+    let any = false;
+    const out = pieces.map((piece, i) => {
+      if (i % 2 === 1 || blank(piece)) return piece;
+      const found = plainLookup(piece, 0);
+      if (found !== undefined) any = true;
+      return found ?? piece;
+    });
+    return any ? out.join('') : text;
+  }
+
+  // Inputs built from the tables' own texts, so that rows match, nest and compete.
+  const fixed = CKB_PATTERNS.map(([pattern]) => pattern.slice(1, -1).replace(/\\(.)/g, '$1'));
+  const word = fc.oneof(
+    fc.constantFrom(...Object.keys(CKB_EXACT)),
+    fc.constantFrom('12', '1,500', 'x', '', ' ', 'تومان', 'عدد', 'واحد'),
+    fc.constantFrom(...fixed),
+  );
+  const glue = fc.constantFrom(' ', '، ', '. ', ' — ', ': ', '', '\n');
+  const text = fc
+    .array(fc.tuple(word, glue), { minLength: 1, maxLength: 5 })
+    .map((parts) =>
+      parts.map(([w, g]) => w.replace(/\(\.[*+]\?\)/g, () => w.slice(0, 3)) + g).join(''),
+    );
+
+  test('yields what trying every row yields', () => {
+    fc.assert(
+      fc.property(text, (input) => {
+        expect(translateCkb(input)).toBe(plainTranslate(input));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
