@@ -19,10 +19,9 @@ import {
   savePendingInvite,
   setBadge,
   syncRegistration,
-  trackEvent,
   type PushDestination,
 } from '../device';
-import { parsePending, type AuthState } from '../state';
+import { parsePending, useTrack, type AuthState } from '../state';
 
 import { destinationRoute, type Route } from './routes';
 import type { ShellEvents } from './shellEvents';
@@ -57,6 +56,7 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
   const { status, client, token, device } = auth;
   const [pendingInvite, setPendingInvite] = useState<string | null>(null);
   const [unread, setUnread] = useState(0);
+  const track = useTrack();
 
   // Out of a signed-in session the count is 0; the icon badge keeps its number.
   const [countedFor, setCountedFor] = useState(status);
@@ -124,8 +124,8 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
     if (status === 'loading') return;
     const entryPath =
       heldInvite.current !== null ? 'invitee' : status === 'out' ? 'new_visitor' : 'returning';
-    trackEvent(latest.current.client, latest.current.token(), 'app_open', { entryPath });
-  }, [status]);
+    track('app_open', { entryPath });
+  }, [status, track]);
 
   // Invitations: the stored one, the launch URL and every URL that arrives.
   useEffect(() => {
