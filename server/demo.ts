@@ -220,7 +220,7 @@ function seedAccount(
           : state === 'paid'
             ? 'converted'
             : 'released';
-    const holdUntil = stage === 'pending' ? at(0.5) : stage === 'expired' ? at(-48) : at(40);
+    const holdUntil = stage === 'pending' ? at(24) : stage === 'expired' ? at(-48) : at(40);
     db.prepare(
       `INSERT INTO orders (id, user_id, product_id, group_id, quote_id, checkout_id, country, units, currency, amount, state,
          hold_state, hold_expires_at, address_id, procurement_at, supplier_reference, shipped_at, tracking_reference,

@@ -70,7 +70,15 @@ async function orderableItems(): Promise<CatalogItem[]> {
 
 test('register, browse, check out, pay by transfer and follow the order to the door', async () => {
   expect(await client.regions()).toEqual({ current: null, detected: 'IR' });
-  const token = await signUp('buyer@example.com');
+  await client.register('buyer@example.com', 'a-good-password');
+  // Asking for another code at once has to wait.
+  await expect(client.resend('buyer@example.com')).rejects.toMatchObject({ code: 'RATE_LIMITED' });
+  const token = (
+    await client.verify('buyer@example.com', await codeFor('buyer@example.com'), installation)
+  ).token;
+  expect((await client.updateCountry(token, 'AF')).country).toBe('AF');
+  expect((await client.updateCountry(token, 'IR')).country).toBe('IR');
+  expect((await client.getPreferences(token)).transactional).toBe(true);
   const me = await client.me(token);
   expect(me).toMatchObject({ email: 'buyer@example.com', email_verified: true, country: 'IR' });
   expect(await client.regions()).toEqual({ current: null, detected: 'IR' });
@@ -125,6 +133,10 @@ test('register, browse, check out, pay by transfer and follow the order to the d
   });
   const withAddress = await client.attachCheckoutAddress(token, checkout.id, address.id);
   expect(withAddress.needs_address).toBe(false);
+  const edited = await client.updateAddress(token, address.id, { ...address, city: 'مرند' });
+  expect(edited).toMatchObject({ id: address.id, city: 'مرند', recipient_phone: '09123456789' });
+  const moved = await client.attachOrderAddress(token, checkout.lines[1].order_id, address.id);
+  expect(moved).toMatchObject({ has_address: true, address_id: address.id });
 
   const orderId = checkout.lines[0].order_id;
   const groupId = String((await client.getOrder(token, orderId)).group.id);
@@ -153,6 +165,8 @@ test('register, browse, check out, pay by transfer and follow the order to the d
   expect(inbox.items[0].route).toEqual({ type: 'order', resource_id: orderId });
   await client.openedInbox(token, inbox.items[0].id);
   expect((await client.listInbox(token)).unread).toBe(5);
+  await client.readInbox(token, inbox.items[1].id);
+  expect((await client.listInbox(token)).unread).toBe(4);
   await client.readAllInbox(token);
   expect((await client.listInbox(token)).unread).toBe(0);
 });

@@ -35,7 +35,7 @@ import {
   type PaymentRow,
   type PricedLine,
 } from './orders';
-import { regionSettings } from './pricing';
+import { DIVISOR, regionSettings } from './pricing';
 
 export const MAX_LINES = 30;
 export const MAX_QUANTITY = 999999;
@@ -178,7 +178,7 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
       data: {
         lines: priced.map((line) => previewLine(db, line, region.currency, nowIso)),
         total_amount: total,
-        total_display: Math.floor(total / (region.currency === 'IRR' ? 10 : 1)),
+        total_display: Math.floor(total / DIVISOR[region.currency]),
         currency: region.currency,
         checkout_available:
           region.account_number !== null &&
@@ -217,7 +217,7 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
           "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND type = 'credit' AND currency = ?",
         )
         .get(auth.user.id, regionSettings(db, country).currency) as { n: number };
-      const divisor = regionSettings(db, country).currency === 'IRR' ? 10 : 1;
+      const divisor = DIVISOR[regionSettings(db, country).currency];
       credit = Math.floor(Math.min(balance.n, line.amount) / divisor) * divisor;
       if (credit <= 0) throw new Refusal('CREDIT_UNAVAILABLE');
     }
