@@ -92,6 +92,28 @@ test('every Persian text in the source has a Kurdish form', () => {
   expect(missing).toEqual([]);
 });
 
+test('no JSX text spells an escape that JSX would show as it stands', () => {
+  // JSX text takes no escapes: "به\u200cزودی" written between tags shows the backslash.
+  const spelled = sourceFiles(SRC).flatMap((path) => {
+    const source = ts.createSourceFile(
+      path,
+      readFileSync(path, 'utf8'),
+      ts.ScriptTarget.Latest,
+      true,
+    );
+    const found: string[] = [];
+    const visit = (node: ts.Node): void => {
+      if (ts.isJsxText(node) && /\\(u[0-9a-fA-F]{4}|u\{|n)/.test(node.text)) {
+        found.push(`${relative(SRC, path)} ${JSON.stringify(node.text.trim())}`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return found;
+  });
+  expect(spelled).toEqual([]);
+});
+
 test('the scan finds texts in literals, templates and JSX', () => {
   // Guards the scan itself: a parser change that found nothing would pass the check above.
   const texts = persianTexts(join(SRC, 'locale', 'numbers.ts')).map(({ text }) => text);
