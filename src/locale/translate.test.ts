@@ -192,6 +192,8 @@ describe('composed texts in IQ', () => {
       'ژمارەی داواکارییەکان زۆرە؛ کەمێکی تر دووبارە هەوڵبدەرەوە. دوای 30 چرکە دووبارە هەوڵبدەرەوە.',
     ],
     ['pack chip', 'بسته 12 عددی', 'پاکەتی 12 دانەیی'],
+    ['checkout line without a title', 'کالا × 3', 'کاڵا × 3'],
+    ['category option with its count', 'پوشاک (12)', 'جلوبەرگ (12)'],
     [
       'inbox item read out as unread',
       'گروه تکمیل شد. خوانده\u200cنشده',
