@@ -95,3 +95,14 @@ export type {
 } from './analytics';
 // The variant answer is checked by the API client; offered here beside the rest of the experiment.
 export { parseVariant } from '../api';
+export {
+  appPhaseOf,
+  appStateAdapter,
+  nativeAppState,
+  onAppActive,
+  onAppBackground,
+  setAppStateAdapter,
+} from './appState';
+export type { AppPhase, AppStateAdapter, AppStateModule } from './appState';
+export { memoryAppState } from './appStateMemory';
+export type { MemoryAppState } from './appStateMemory';

@@ -1,9 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { AppState } from 'react-native';
 
 import { createClient } from '../api';
-import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
+import {
+  memoryAppState,
+  memoryRandom,
+  memoryStore,
+  setAppStateAdapter,
+  setDeviceAdapters,
+  type MemoryAppState,
+  type MemoryStore,
+} from '../device';
 
 import { AuthProvider, useAuth } from '.';
 import { controlledHttp, requestLine as call, errorBody } from './testHttp';
@@ -14,11 +21,9 @@ const stored = { id: 'u1', country: 'IR', email: 'a@example.com' };
 const fresh = { id: 'u1', country: 'IR', email: 'new@example.com' };
 
 let memory: MemoryStore;
+let appState: MemoryAppState;
 
-function becomeActive() {
-  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
-  for (const [event, listener] of calls) if (event === 'change') listener('active');
-}
+const becomeActive = () => appState.becomeActive();
 
 async function mount(initial: Record<string, string>) {
   memory = memoryStore(initial);
@@ -42,7 +47,10 @@ async function mount(initial: Record<string, string>) {
 
 const signedIn = { [TOKEN]: 'tok-stored', [USER]: JSON.stringify(stored) };
 
-beforeEach(() => (AppState.addEventListener as jest.Mock).mockClear());
+beforeEach(() => {
+  appState = memoryAppState();
+  setAppStateAdapter(appState);
+});
 
 test('without a stored session the status becomes out', async () => {
   const { result, requests } = await mount({ [USER]: JSON.stringify(stored) });
@@ -109,6 +117,18 @@ test('becoming active refreshes the user; the last answer of overlapping refresh
   await act(async () => requests[2].respond(200, { data: { user: { ...fresh, email: 'x@y.z' } } }));
   await act(async () => requests[1].respond(200, { data: { user: fresh } }));
   expect(result.current.user).toEqual(fresh);
+});
+
+test('going to the background refreshes nothing; the holder stops listening once gone', async () => {
+  const { requests, unmount } = await mount(signedIn);
+  await act(async () => requests[0].respond(200, { data: { user: stored } }));
+  await act(async () => appState.goToBackground());
+  expect(requests).toHaveLength(1);
+  expect(appState.listenerCount()).toBe(1);
+  await unmount();
+  expect(appState.listenerCount()).toBe(0);
+  becomeActive();
+  expect(requests).toHaveLength(1);
 });
 
 test('a refresh answered after sign-out neither stores nor shows its user', async () => {

@@ -10,10 +10,16 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import { AppState } from 'react-native';
 
 import { ApiError, type ApiClient, type Grant, type Installation, type User } from '../api';
-import { clearSession, installationId, loadSession, saveSession, saveUser } from '../device';
+import {
+  clearSession,
+  installationId,
+  loadSession,
+  onAppActive,
+  saveSession,
+  saveUser,
+} from '../device';
 
 export type SessionStatus = 'loading' | 'in' | 'out';
 
@@ -108,13 +114,13 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
         setSession(stored.token, asUser(stored.user));
         return refresh();
       });
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') refresh().catch(ignore);
+    const stopListening = onAppActive(() => {
+      refresh().catch(ignore);
     });
     return () => {
       active = false;
       live.current = false;
-      subscription.remove();
+      stopListening();
     };
   }, [refresh, setSession]);
 
