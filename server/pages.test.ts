@@ -38,6 +38,22 @@ describe('pages', () => {
     expect(String(answer.body)).toContain(title);
   });
 
+  test('Android app links are declared only once the signing key is configured', async () => {
+    expect((await call(server, '/.well-known/assetlinks.json')).status).toBe(404);
+    const fingerprint = Array.from({ length: 32 }, () => 'AB').join(':');
+    process.env.VELMARKO_ANDROID_CERT_SHA256 = fingerprint;
+    const answer = await call(server, '/.well-known/assetlinks.json');
+    delete process.env.VELMARKO_ANDROID_CERT_SHA256;
+    expect(answer.body).toEqual([
+      expect.objectContaining({
+        target: expect.objectContaining({
+          package_name: 'com.velmarko.app',
+          sha256_cert_fingerprints: [fingerprint],
+        }),
+      }),
+    ]);
+  });
+
   test('an unknown invitation page says so', async () => {
     expect((await call(server, '/i/AAAAAAAAAAAAAAAAAAAAAA')).status).toBe(404);
     expect((await call(server, '/i/short')).status).toBe(404);

@@ -135,6 +135,25 @@ export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void
     });
   }
 
+  // Lets Android open /i/ links in the app; only served when the signing key is configured.
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+    const fingerprints = (process.env.VELMARKO_ANDROID_CERT_SHA256 ?? '')
+      .split(',')
+      .map((item: string) => item.trim())
+      .filter((item: string) => /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i.test(item));
+    if (fingerprints.length === 0) return reply.code(404).type('text/plain').send('Not found');
+    return [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: process.env.VELMARKO_ANDROID_PACKAGE ?? 'com.velmarko.app',
+          sha256_cert_fingerprints: fingerprints,
+        },
+      },
+    ];
+  });
+
   app.get<{ Params: { token: string } }>('/i/:token', async (request, reply) => {
     const token = request.params.token;
     const row = INVITE_TOKEN.test(token)
