@@ -210,13 +210,19 @@ for (const benchmark of benchmarks) run(benchmark);
 
 // The slowest pattern texts one by one, since every pattern text has its own budget.
 {
-  const REPEAT = 2000;
+  // The fastest of several short runs: on a shared machine the minimum is the steadiest figure.
+  const REPEAT = 500;
+  const RUNS = 9;
   const perText = patternTexts.map((filled) => {
     const timeOf = (shown: () => string) => {
       for (let i = 0; i < 200; i++) shown();
-      const start = process.hrtime.bigint();
-      for (let i = 0; i < REPEAT; i++) shown();
-      return Number(process.hrtime.bigint() - start) / 1000 / REPEAT;
+      let best = Infinity;
+      for (let run = 0; run < RUNS; run++) {
+        const start = process.hrtime.bigint();
+        for (let i = 0; i < REPEAT; i++) shown();
+        best = Math.min(best, Number(process.hrtime.bigint() - start) / 1000 / REPEAT);
+      }
+      return best;
     };
     return {
       text: filled.text,

@@ -113,10 +113,17 @@ function mayMatch(row: CompiledRow, core: string): boolean {
   return true;
 }
 
+// Whether a text holds a character that every separator needs: most captured values (numbers,
+// names) hold none, and then splitting would only give the text back.
+function mayHaveSeparator(text: string): boolean {
+  return text.includes('،') || text.includes('.') || text.includes('—');
+}
+
 function fill(captured: string, depth: number): string {
   if (depth > MAX_DEPTH) return captured;
   const whole = lookup(captured, depth);
   if (whole !== undefined) return whole;
+  if (!mayHaveSeparator(captured)) return captured;
   const pieces = captured.split(SENTENCE_SEPARATOR);
   if (pieces.length < 2) return captured;
   for (let i = 0; i < pieces.length; i += 2) {
@@ -160,6 +167,7 @@ function lookup(text: string, depth: number): string | undefined {
 export function translateCkb(text: string, depth = 0): string {
   const whole = lookup(text, depth);
   if (whole !== undefined) return whole;
+  if (!mayHaveSeparator(text)) return text;
   const pieces = text.split(SENTENCE_SEPARATOR);
   if (pieces.length < 2) return text;
   let translated = false;
