@@ -421,7 +421,8 @@ export function registerEngage(app: FastifyInstance): void {
 
   app.get<{ Params: { name: string } }>('/api/v1/experiments/:name', async (request) => {
     const experiment = request.params.name;
-    if (!(experiment in EXPERIMENTS)) throw new Refusal('NOT_FOUND');
+    if (!Object.prototype.hasOwnProperty.call(EXPERIMENTS, experiment))
+      throw new Refusal('NOT_FOUND');
     const anonymousId = queryText(request.query, 'anonymous_id');
     if (typeof anonymousId !== 'string' || anonymousId.length === 0 || anonymousId.length > 100) {
       throw invalid({ anonymous_id: 'شناسهٔ نصب لازم است.' });

@@ -54,6 +54,31 @@ describe('pages', () => {
     ]);
   });
 
+  test.each(['toString', 'constructor', 'nope'])('the experiment %s is unknown', async (name) => {
+    const answer = await call(server, `/api/v1/experiments/${name}?anonymous_id=a`);
+    expect(errorOf(answer).code).toBe('NOT_FOUND');
+  });
+
+  test.each([
+    ['multipart without a boundary', 'multipart/form-data', 'x'],
+    ['a body in plain text', 'text/plain', 'hello'],
+    [
+      'a body too large',
+      'application/json',
+      JSON.stringify({ lines: 'x'.repeat(1024 * 1024 + 10) }),
+    ],
+  ])('%s gets the error envelope', async (_label, type, payload) => {
+    const answer = await call(server, {
+      method: 'POST',
+      url: '/api/v1/cart/preview?country=IR',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(errorOf(answer).code).toBe('VALIDATION_FAILED');
+  });
+
   test('an unknown invitation page says so', async () => {
     expect((await call(server, '/i/AAAAAAAAAAAAAAAAAAAAAA')).status).toBe(404);
     expect((await call(server, '/i/short')).status).toBe(404);
