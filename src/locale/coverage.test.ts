@@ -47,6 +47,29 @@ function templateText(node: ts.TemplateExpression): string {
   return node.head.text + node.templateSpans.map((span) => `1${span.literal.text}`).join('');
 }
 
+function literalText(node: ts.Node): string | undefined {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+  if (ts.isTemplateExpression(node)) return templateText(node);
+  if (ts.isParenthesizedExpression(node)) return literalText(node.expression);
+  return undefined;
+}
+
+function flattenSum(node: ts.Node): ts.Node[] {
+  if (ts.isBinaryExpression(node) && node.operatorToken.kind === ts.SyntaxKind.PlusToken) {
+    return [...flattenSum(node.left), ...flattenSum(node.right)];
+  }
+  return [node];
+}
+
+// A sum with a text among its operands, seen from its outermost "+".
+function isConcatenation(node: ts.Node): node is ts.BinaryExpression {
+  return (
+    ts.isBinaryExpression(node) &&
+    node.operatorToken.kind === ts.SyntaxKind.PlusToken &&
+    flattenSum(node).some((part) => literalText(part) !== undefined)
+  );
+}
+
 // JSX collapses a text's line breaks and their indentation; one line keeps its spaces.
 function jsxText(raw: string): string {
   return raw
@@ -70,6 +93,13 @@ function persianTexts(path: string): Found[] {
     found.push({ file: relative(SRC, path), line: line + 1, text });
   };
   const visit = (node: ts.Node): void => {
+    if (isConcatenation(node)) {
+      // 'first half ' + 'second half' is one text on screen; other operands stand for values.
+      const operands = flattenSum(node);
+      add(node, operands.map((part) => literalText(part) ?? '1').join(''));
+      for (const part of operands) if (literalText(part) === undefined) visit(part);
+      return;
+    }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) add(node, node.text);
     else if (ts.isTemplateExpression(node)) add(node, templateText(node));
     else if (ts.isJsxText(node)) add(node, jsxText(node.text));
@@ -126,6 +156,26 @@ test('the scan finds texts in literals, templates and JSX', () => {
     ts.ScriptTarget.Latest,
     true,
   );
+  const joined = ts.createSourceFile(
+    'y.ts',
+    "const b = 'سبد ' + 'خرید';",
+    ts.ScriptTarget.Latest,
+    true,
+  );
+  const sums: string[] = [];
+  const visitSum = (node: ts.Node): void => {
+    if (isConcatenation(node)) {
+      sums.push(
+        flattenSum(node)
+          .map((part) => literalText(part) ?? '1')
+          .join(''),
+      );
+      return;
+    }
+    ts.forEachChild(node, visitSum);
+  };
+  visitSum(joined);
+  expect(sums).toEqual(['سبد خرید']);
   const jsx: string[] = [];
   const walk = (node: ts.Node): void => {
     if (ts.isJsxText(node) && node.text.trim() !== '') jsx.push(jsxText(node.text));
