@@ -116,3 +116,4 @@ export {
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
 export { CONFETTI_PIECES, Confetti } from './Confetti';
 export { KitGallery } from './KitGallery';
+export { PushPrompt } from './PushPrompt';
