@@ -33,11 +33,12 @@ type Labelled = {
 };
 
 // The props with their accessibility label (in either spelling) and hint passed through tr, or
-// the same object when there is nothing to translate.
-function withLabels<P extends Labelled>(props: P, hint: boolean): P {
+// the same object when there is nothing to translate. Every wrapper takes a hint the same way,
+// so a hint on any element is read out in the region's language.
+function withLabels<P extends Labelled>(props: P): P {
   const label = props.accessibilityLabel;
   const aria = props['aria-label'];
-  const help = hint ? props.accessibilityHint : undefined;
+  const help = props.accessibilityHint;
   if (!label && !aria && !help) return props;
   const next: P = { ...props };
   if (label) next.accessibilityLabel = tr(label);
@@ -77,7 +78,7 @@ function translateChild(child: ReactNode): ReactNode {
 
 export function Text(props: TextProps) {
   const shown = translateChildren(props.children);
-  const labelled = withLabels(props, false);
+  const labelled = withLabels(props);
   if (shown === props.children) return createElement(RNText, labelled);
   // Children go after the props and replace the props' own. A list is spread so that React
   // treats it as the static children it was written as, not as a keyed list.
@@ -87,29 +88,29 @@ export function Text(props: TextProps) {
 }
 
 export function Pressable(props: PressableProps) {
-  return createElement(RNPressable, withLabels(props, true));
+  return createElement(RNPressable, withLabels(props));
 }
 
 // The typed value is the user's own and is never translated.
 export function TextInput(props: TextInputProps) {
-  const labelled = withLabels(props, true);
+  const labelled = withLabels(props);
   const { placeholder } = props;
   if (!placeholder) return createElement(RNTextInput, labelled);
   return createElement(RNTextInput, { ...labelled, placeholder: opt(placeholder) });
 }
 
 export function View(props: ViewProps) {
-  return createElement(RNView, withLabels(props, true));
+  return createElement(RNView, withLabels(props));
 }
 
 export function Image(props: ImageProps) {
-  return createElement(RNImage, withLabels(props, false));
+  return createElement(RNImage, withLabels(props));
 }
 
 export function ActivityIndicator(props: ActivityIndicatorProps) {
-  return createElement(RNActivityIndicator, withLabels(props, false));
+  return createElement(RNActivityIndicator, withLabels(props));
 }
 
 export function Switch(props: SwitchProps) {
-  return createElement(RNSwitch, withLabels(props, false));
+  return createElement(RNSwitch, withLabels(props));
 }
