@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { RateLimiter } from './auth';
 import { Reader, isObject, isRegionCode, queryText, type RegionCode } from './check';
 import { originOf, requireAuth, type UserRow } from './context';
 import type { Db } from './db';
@@ -243,6 +244,7 @@ function checkProperties(value: unknown): boolean {
 export function registerEngage(app: FastifyInstance): void {
   const { db } = app;
   const now = (): string => app.clock().toISOString();
+  const invitationLimit = new RateLimiter(30, 3600);
 
   app.post('/api/v1/invitations', async (request) => {
     const auth = requireAuth(db, request, now());
@@ -263,17 +265,12 @@ export function registerEngage(app: FastifyInstance): void {
         .prepare('SELECT id FROM products WHERE id = ? AND published = 1')
         .get(Number(skuId));
       if (!product) throw new Refusal('NOT_FOUND', { message: 'کالا پیدا نشد.' });
-      const existing = db
-        .prepare(
-          "SELECT token FROM invitations WHERE inviter_id = ? AND kind = 'item' AND product_id = ?",
-        )
-        .get(auth.user.id, Number(skuId)) as { token: string } | undefined;
-      token = existing?.token ?? newInviteToken();
-      if (!existing) {
-        db.prepare(
-          "INSERT INTO invitations (token, kind, inviter_id, product_id, created_at) VALUES (?, 'item', ?, ?, ?)",
-        ).run(token, auth.user.id, Number(skuId), nowIso);
-      }
+      // Every share is its own invitation, so each link can be followed on its own.
+      invitationLimit.take(auth.user.id, Date.parse(nowIso));
+      token = newInviteToken();
+      db.prepare(
+        "INSERT INTO invitations (token, kind, inviter_id, product_id, created_at) VALUES (?, 'item', ?, ?, ?)",
+      ).run(token, auth.user.id, Number(skuId), nowIso);
     } else {
       token = referralToken(db, auth.user.id, nowIso);
     }

@@ -225,6 +225,7 @@ test('the engagement records pass the app readers', async () => {
   const [item] = await orderableItems();
   const link = await client.createInvitation(token, item.id);
   expect(await client.getInvitation(link.token)).toMatchObject({ kind: 'item', sku_id: item.id });
+  expect((await client.createInvitation(token, item.id)).token).not.toBe(link.token);
   expect((await call(server, `/i/${link.token}`)).status).toBe(200);
 
   const raw = await call(server, '/api/v1/content?platform=mobile&kinds=banner&keys=home.hero');
