@@ -191,6 +191,8 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   const { db } = app;
   const now = (): string => app.clock().toISOString();
   const sendLimit = new RateLimiter(5, 3600);
+  // Messages cost money: one address may not spray codes at many identifiers.
+  const addressLimit = new RateLimiter(100, 3600);
   const signInLimit = new RateLimiter(10, 900);
   const verifyLimit = new RateLimiter(20, 900);
 
@@ -198,6 +200,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   function issueCode(
     identifier: Identifier,
     purpose: 'register' | 'reset',
+    address: string,
   ): Record<string, unknown> {
     const nowIso = now();
     const last = db
@@ -210,6 +213,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
       if (wait > 0) throw new Refusal('RATE_LIMITED', { retryAfter: Math.ceil(wait) });
     }
     sendLimit.take(`${purpose}:${identifier.value}`, Date.parse(nowIso));
+    addressLimit.take(address, Date.parse(nowIso));
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = addSeconds(nowIso, CODE_SECONDS);
     db.prepare(
@@ -289,7 +293,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
       throw invalid({ identifier: 'با این شناسه قبلاً حساب ساخته شده است؛ وارد شوید.' });
     }
     const hash = await hashPassword(password);
-    const challenge = issueCode(identifier, 'register');
+    const challenge = issueCode(identifier, 'register', request.ip);
     if (existing) {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
     } else {
@@ -309,7 +313,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     if (!user || user.email_verified === 1 || user.phone_verified === 1) {
       throw invalid({ identifier: 'ثبت\u200cنامی در انتظار تأیید برای این شناسه نیست.' });
     }
-    return issueCode(identifier, 'register');
+    return issueCode(identifier, 'register', request.ip);
   });
 
   app.post('/api/v1/auth/verifications', async (request) => {
@@ -403,7 +407,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     reader.done();
     if (identifier === null) throw invalid({ identifier: MSG.identifier });
     const user = findUser(db, identifier);
-    if (user) return issueCode(identifier, 'reset');
+    if (user) return issueCode(identifier, 'reset', request.ip);
     // Unknown accounts get the same answer, so the form does not tell who has an account.
     return {
       data: {
