@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
 import {
   STORE_KEYS,
+  memoryAppState,
   memoryPush,
   memoryRandom,
   memoryStore,
   setAnalytics,
+  setAppStateAdapter,
   setDeviceAdapters,
   setPushAdapter,
+  type MemoryAppState,
   type MemoryStore,
 } from '../device';
 import { encodeCart } from '../state';
@@ -24,6 +26,7 @@ const USER = { id: 'u1', country: 'IR', email_verified: false, phone_verified: f
 let store: MemoryStore;
 let events: MemoryShellEvents;
 let server: FakeServer;
+let appState: MemoryAppState;
 
 const regions = (current: string | null, detected: string | null) => ok({ current, detected });
 
@@ -43,14 +46,11 @@ const selectedTab = () =>
     .accessibilityLabel ?? null;
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
-function becomeActive() {
-  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
-  for (const [event, listener] of calls) if (event === 'change') listener('active');
-  events.becomeActive();
-}
+const becomeActive = () => appState.becomeActive();
 
 beforeEach(() => {
-  (AppState.addEventListener as jest.Mock).mockClear();
+  appState = memoryAppState();
+  setAppStateAdapter(appState);
   setPushAdapter(memoryPush({ permission: 'denied' }), 'project-1');
   setAnalytics({ installationId: async () => 'install-1' });
   events = memoryShellEvents();

@@ -4,12 +4,15 @@ import { useState } from 'react';
 import { createClient } from '../api';
 import {
   STORE_KEYS,
+  memoryAppState,
   memoryPush,
   memoryRandom,
   memoryStore,
   setAnalytics,
+  setAppStateAdapter,
   setDeviceAdapters,
   setPushAdapter,
+  type MemoryAppState,
   type MemoryPush,
   type MemoryStore,
 } from '../device';
@@ -51,6 +54,7 @@ let store: MemoryStore;
 let push: MemoryPush;
 let events: MemoryShellEvents;
 let server: FakeServer;
+let appState: MemoryAppState;
 
 function Probe() {
   const auth = useAuth();
@@ -103,6 +107,8 @@ const settle = () => act(async () => {});
 const press = (id: string) => act(async () => screen.getByTestId(id).props.onPress());
 
 beforeEach(() => {
+  appState = memoryAppState();
+  setAppStateAdapter(appState);
   push = memoryPush({ permission: 'granted' });
   setPushAdapter(push, 'project-1');
   setAnalytics({ installationId: async () => 'install-1' });
@@ -212,7 +218,8 @@ describe('invitation links', () => {
     await act(async () => server.release(`GET /api/v1/invitations/${INVITE}`));
     await settle();
     expect(store.values.has(STORE_KEYS.pendingInvite)).toBe(false);
-    expect(events.listeners()).toEqual({ active: 0, url: 0, back: 0 });
+    expect(events.listeners()).toEqual({ url: 0, back: 0 });
+    expect(appState.listenerCount()).toBe(0);
   });
 });
 
@@ -266,7 +273,7 @@ describe('while signed in', () => {
     expect(order()).toEqual(['POST /api/v1/devices', 'GET /api/v1/inbox']);
     expect(screen.getByTestId('unread')).toHaveTextContent('2');
     expect(push.badge).toBe(2);
-    await act(async () => events.becomeActive());
+    await act(async () => appState.becomeActive());
     await settle();
     expect(order()).toHaveLength(4);
   });
@@ -292,7 +299,7 @@ describe('while signed in', () => {
     await settle();
     expect(route()).toEqual({ name: 'catalog' });
     server.answer('GET /api/v1/payments/pay1', payment(state));
-    await act(async () => events.becomeActive());
+    await act(async () => appState.becomeActive());
     await settle();
     expect(route()).toEqual(expected);
     expect(store.values.has(STORE_KEYS.pendingPayment)).toBe(kept);

@@ -12,6 +12,7 @@ import {
   lastTappedNotification,
   loadPendingInvite,
   loadPendingPayment,
+  onAppActive,
   onNotificationReceived,
   onNotificationTap,
   parseInviteLink,
@@ -277,7 +278,7 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
 
     void register();
     void recover();
-    const stop = events.onActive(() => {
+    const stop = onAppActive(() => {
       void register();
       void recover();
     });
@@ -285,7 +286,7 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
       on = false;
       stop();
     };
-  }, [status, events, refreshUnread]);
+  }, [status, refreshUnread]);
 
   return { pendingInvite, unread, reportUnread: showUnread };
 }

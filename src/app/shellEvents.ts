@@ -1,10 +1,9 @@
-// The platform events the shell answers beside user input: the app coming to the foreground,
-// the launch URL and URLs arriving while it runs, and the hardware back button. The web build
-// gets the same modules from react-native-web, where back never fires.
-import { AppState, BackHandler, Linking } from 'react-native';
+// The platform events the shell answers beside user input and the app-state events of the
+// device layer: the launch URL, URLs arriving while it runs, and the hardware back button. The web
+// build gets the same modules from react-native-web, where back never fires.
+import { BackHandler, Linking } from 'react-native';
 
 export type ShellEvents = {
-  onActive(listener: () => void): () => void;
   initialUrl(): Promise<string | null>;
   onUrl(listener: (url: string) => void): () => void;
   /** The handler answers true when it consumed the press. */
@@ -12,12 +11,6 @@ export type ShellEvents = {
 };
 
 export const platformShellEvents: ShellEvents = {
-  onActive(listener) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
-    });
-    return () => subscription.remove();
-  },
   initialUrl: () => Linking.getInitialURL(),
   onUrl(listener) {
     const subscription = Linking.addEventListener('url', (event: { url: string }) =>
@@ -35,25 +28,19 @@ export type MemoryShellEvents = ShellEvents & {
   launchUrl: string | null;
   /** Fails the launch URL read when set. */
   launchFails: boolean;
-  becomeActive(): void;
   openUrl(url: string): void;
   /** Presses back; true when the app consumed it, false when the platform would act. */
   pressBack(): boolean;
-  listeners(): { active: number; url: number; back: number };
+  listeners(): { url: number; back: number };
 };
 
 /** Platform events driven by hand, for tests. */
 export function memoryShellEvents(launchUrl: string | null = null): MemoryShellEvents {
-  const active = new Set<() => void>();
   const urls = new Set<(url: string) => void>();
   const backs: (() => boolean)[] = [];
   const events: MemoryShellEvents = {
     launchUrl,
     launchFails: false,
-    onActive(listener) {
-      active.add(listener);
-      return () => void active.delete(listener);
-    },
     async initialUrl() {
       if (events.launchFails) throw new Error('LINKING_UNAVAILABLE');
       return events.launchUrl;
@@ -69,14 +56,13 @@ export function memoryShellEvents(launchUrl: string | null = null): MemoryShellE
         if (at >= 0) backs.splice(at, 1);
       };
     },
-    becomeActive: () => [...active].forEach((listener) => listener()),
     openUrl: (url) => [...urls].forEach((listener) => listener(url)),
     pressBack() {
       // The latest handler is asked first, as on the platform.
       for (let i = backs.length - 1; i >= 0; i -= 1) if (backs[i]()) return true;
       return false;
     },
-    listeners: () => ({ active: active.size, url: urls.size, back: backs.length }),
+    listeners: () => ({ url: urls.size, back: backs.length }),
   };
   return events;
 }
