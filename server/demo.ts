@@ -8,8 +8,8 @@ import { addSeconds, sha256 } from './context';
 import type { Db } from './db';
 import { notify, type EventType } from './events';
 import { drawPng } from './media';
-import { newReference, priceLine, writeQuote } from './orders';
-import { DIVISOR, regionSettings } from './pricing';
+import { newReference, writeQuote, type PricedLine } from './orders';
+import { DIVISOR, displayUnitPrice, regionSettings, tierFor, tiersOf } from './pricing';
 
 /** The demo password comes from the environment; this default is what the README gives. */
 export const DEMO_PASSWORD = process.env.VELMARKO_DEMO_PASSWORD ?? 'velmarko-demo';
@@ -131,8 +131,7 @@ function seedAccount(
       at(-24 * 20),
       groupState === 'completed' || groupState === 'expired' ? at(-24) : null,
     );
-    const line = priceLine(db, account.country, String(product.id), quantity, nowIso);
-    if (line.status !== 'ok') return;
+    const line = demoLine(db, account.country, product.id, quantity);
     const quoteId = writeQuote(
       db,
       userId,
@@ -292,6 +291,35 @@ function seedAccount(
   db.prepare(
     'UPDATE inbox SET read = 1 WHERE user_id = ? AND seq IN (SELECT seq FROM inbox WHERE user_id = ? ORDER BY seq LIMIT 4)',
   ).run(userId, userId);
+}
+
+/** The price of a demo line at the level its quantity reaches, whatever state its group is in. */
+function demoLine(
+  db: Db,
+  country: RegionCode,
+  productId: number,
+  quantity: number,
+): Extract<PricedLine, { status: 'ok' }> {
+  const product = db
+    .prepare(
+      'SELECT id, title_fa, title_ckb, unit, moq, pack_size, price_known FROM products WHERE id = ?',
+    )
+    .get(productId) as Extract<PricedLine, { status: 'ok' }>['product'];
+  const region = regionSettings(db, country);
+  const tier = tierFor(tiersOf(db, productId), quantity);
+  const unitDisplay = displayUnitPrice(tier.unit_price_cny, region);
+  const display = unitDisplay * quantity;
+  return {
+    status: 'ok',
+    skuId: String(productId),
+    product,
+    quantity,
+    group: undefined,
+    tier,
+    unitDisplay,
+    display,
+    amount: display * DIVISOR[region.currency],
+  };
 }
 
 const HERO = 'home.hero';

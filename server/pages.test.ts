@@ -2,7 +2,7 @@
 import { createClient, type ApiClient } from '../src/api';
 import { notify } from './events';
 import { isLoopback } from './pages';
-import { call, errorOf, freshServer, type Running } from './testkit';
+import { call, errorOf, freshServer, isRecord, type Running } from './testkit';
 
 let clock = new Date('2026-05-01T08:00:00.000Z');
 let server: Running;
@@ -135,20 +135,35 @@ describe('pages', () => {
 });
 
 describe('the demo world', () => {
-  test('the demo buyer has orders in every state and checkouts in every review stage', async () => {
-    const orders = await client.listOrders(token);
-    expect(new Set(orders.map((order) => order.state))).toEqual(
-      new Set(['pending_payment', 'paid', 'payment_expired', 'unallocated', 'cancelled']),
-    );
-    const checkouts = await client.listCheckouts(token);
-    expect(new Set(checkouts.map((checkout) => checkout.state))).toEqual(
-      new Set(['awaiting_receipt', 'under_review', 'approved']),
-    );
-    expect(checkouts.some((checkout) => checkout.needs_address)).toBe(true);
-    const club = await client.club(token);
-    expect(club.credit.balance).toBeGreaterThan(0);
-    expect(club.history.length).toBeGreaterThan(0);
-  });
+  test.each(['ir', 'af', 'iq'])(
+    'the demo buyer of %s has orders and checkouts in every state',
+    async (region) => {
+      const local = createClient(server.base, true, (url, init) => fetch(url, init));
+      local.setCountry(region === 'ir' ? 'IR' : region === 'af' ? 'AF' : 'IQ');
+      const demo = (
+        await local.signIn(`demo-${region}@velmarko.test`, 'velmarko-demo', {
+          installationId: 'i',
+          platform: 'web',
+        })
+      ).token;
+      const orders = await local.listOrders(demo);
+      expect(new Set(orders.map((order) => order.state))).toEqual(
+        new Set(['pending_payment', 'paid', 'payment_expired', 'unallocated', 'cancelled']),
+      );
+      expect(
+        orders.some((order) => isRecord(order.shipment) && order.shipment.state === 'delivered'),
+      ).toBe(true);
+      const checkouts = await local.listCheckouts(demo);
+      expect(new Set(checkouts.map((checkout) => checkout.state))).toEqual(
+        new Set(['awaiting_receipt', 'under_review', 'approved']),
+      );
+      expect(checkouts.some((checkout) => checkout.needs_address)).toBe(true);
+      const club = await local.club(demo);
+      expect(club.credit.balance).toBeGreaterThan(0);
+      expect(club.history.length).toBeGreaterThan(0);
+      expect((await local.listInbox(demo)).items.length).toBeGreaterThan(5);
+    },
+  );
 });
 
 describe('addresses', () => {
