@@ -113,8 +113,13 @@ export class Refusal extends Error {
   }
 }
 
+/** A refusal naming the bad inputs; with one input, its own sentence is the message shown. */
 export function invalid(fields: FieldErrors, message?: string): Refusal {
-  return new Refusal('VALIDATION_FAILED', { fields, message });
+  const texts = Object.values(fields);
+  return new Refusal('VALIDATION_FAILED', {
+    fields,
+    message: message ?? (texts.length === 1 ? texts[0] : undefined),
+  });
 }
 
 export function envelope(refusal: Refusal): { error: Record<string, unknown> } {

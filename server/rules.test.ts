@@ -328,6 +328,19 @@ describe('one-time codes and rate limits', () => {
     await client.resend('limits@example.com');
   });
 
+  test.each([
+    ['short', 'password', 'گذرواژه باید دست\u200cکم ۸ نویسه باشد.'],
+    ['not-an-address', 'identifier', 'یک نشانی ایمیل یا شماره موبایل درست وارد کنید.'],
+  ])('registering with a bad %s names the input and says why', async (kind, field, message) => {
+    const [identifier, password] =
+      kind === 'short' ? ['short@example.com', '1234567'] : ['not-an-address', 'a-good-password'];
+    await expect(client.register(identifier, password)).rejects.toMatchObject({
+      code: 'VALIDATION_FAILED',
+      message,
+      fields: { [field]: message },
+    });
+  });
+
   test('a code expires after ten minutes', async () => {
     await client.register('late@example.com', 'a-good-password');
     const codes = await call(server, '/dev/codes?format=json&identifier=late@example.com');
