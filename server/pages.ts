@@ -33,7 +33,7 @@ button,.button{font:inherit;border:0;border-radius:12px;padding:12px 22px;min-he
 .pay{background:#5b3df5;color:#fff}.fail{background:#eee;color:#7a1022}
 table{border-collapse:collapse;width:100%;font-size:14px}td,th{border-bottom:1px solid #eee;padding:6px;text-align:right;vertical-align:top}
 input{font:inherit;padding:6px;border:1px solid #ccc;border-radius:8px;max-width:160px}
-code,.ltr{direction:ltr;unicode-bidi:embed;font-family:monospace}
+code,.ltr{direction:ltr;unicode-bidi:embed;font-family:monospace;white-space:nowrap}
 .muted{color:#6b6388}
 </style></head><body><main>${body}</main></body></html>`;
 }
