@@ -39,6 +39,8 @@ export const PAGE_SIZE = 20;
 const GUTTER = 6;
 const STAGGER_MS = 60;
 const STAGGER_STEPS = 6;
+/** Room left under the last row for the floating tab bar. */
+export const DOCK_ROOM = 110;
 
 export function cardWidth(windowWidth: number): number {
   return Math.floor((windowWidth - 3 * GUTTER) / 2);
@@ -266,7 +268,7 @@ const styles = StyleSheet.create({
   content: {
     paddingTop: SEARCH_BAR_HEIGHT + 2 * space.sm,
     paddingHorizontal: GUTTER,
-    paddingBottom: space.xl,
+    paddingBottom: DOCK_ROOM,
     gap: GUTTER,
   },
   header: { gap: space.sm, paddingHorizontal: space.xs },

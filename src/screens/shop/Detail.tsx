@@ -23,6 +23,7 @@ import {
 } from '../../ui';
 
 import { AddToCart } from './AddToCart';
+import { DOCK_ROOM } from './CatalogGrid';
 import { InviteButton } from './InviteButton';
 
 export type DetailProps = {
@@ -191,7 +192,7 @@ export function Detail({ id, invited, onClose, onCart }: DetailProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: space.md, gap: space.md, paddingBottom: space.xl },
+  content: { padding: space.md, gap: space.md, paddingBottom: DOCK_ROOM },
   header: { gap: space.sm },
   top: { alignItems: 'center' },
   picture: { alignItems: 'center' },
