@@ -516,6 +516,15 @@ function confirmOrder(db: Db, order: OrderRow, nowIso: string): boolean {
   db.prepare("UPDATE orders SET state = 'paid', hold_state = 'converted' WHERE id = ?").run(
     order.id,
   );
+  // Credit that the quote took off the price is spent once the order is paid.
+  const quote = db
+    .prepare('SELECT credit_amount, currency FROM quotes WHERE id = ?')
+    .get(order.quote_id) as { credit_amount: number; currency: string } | undefined;
+  if (quote && quote.credit_amount > 0) {
+    db.prepare(
+      "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'استفاده از اعتبار', ?, ?, ?)",
+    ).run(order.user_id, -quote.credit_amount, quote.currency, nowIso);
+  }
   const reached = db.prepare('SELECT * FROM groups WHERE id = ?').get(group.id) as GroupRow;
   if (
     reached.state === 'open' &&

@@ -166,6 +166,67 @@ describe('the demo world', () => {
   );
 });
 
+describe('store credit', () => {
+  test('a quote may spend credit, which leaves the balance once the order is paid', async () => {
+    const before = (await client.club(token)).credit;
+    const item = (await call(server, '/api/v1/catalog?country=IR&q=&page=1')).body as {
+      data: {
+        id: string;
+        moq: number;
+        pack_size: number;
+        orderable?: boolean;
+        unit_price_display: number | null;
+      }[];
+    };
+    const pending = new Set(
+      (await client.listOrders(token))
+        .filter((o) => o.state === 'pending_payment')
+        .map((o) => String(o.sku_id)),
+    );
+    const product = item.data.find(
+      (p) => p.orderable !== false && p.unit_price_display !== null && !pending.has(p.id),
+    );
+    const quantity = Math.max(Number(product?.moq), Number(product?.pack_size));
+    const plain = await client.createQuote(token, String(product?.id), quantity);
+    const quote = await client.createQuote(token, String(product?.id), quantity, true);
+    const credit = Number(quote.costs.promotional_credit_amount);
+    expect(credit).toBe(Math.min(before.available, plain.payable_amount));
+    expect(quote.payable_amount).toBe(plain.payable_amount - credit);
+    await client.acceptQuote(token, quote.id);
+    const group = (await client.listGroups(String(product?.id))).find(
+      (g) => g.joinable && g.remaining_units >= quantity,
+    );
+    const order = await client.createOrder(token, String(group?.id), quote.id);
+    const started = await client.startPayment(token, order.id, 'credit-pay-00001');
+    await call(server, { method: 'POST', url: `/sandbox/pay/${started.payment.id}/pay` });
+    expect((await client.club(token)).credit.balance).toBe(before.balance - credit);
+  });
+
+  test('without credit the quote is refused', async () => {
+    const fresh = createClient(server.base, true, (url, init) => fetch(url, init));
+    fresh.setCountry('IR');
+    await fresh.register('nocredit@example.com', 'a-good-password');
+    const codes = await call(server, '/dev/codes?format=json&identifier=nocredit@example.com');
+    const code = (codes.body as { data: { code: string }[] }).data[0].code;
+    const grant = await fresh.verify('nocredit@example.com', code, {
+      installationId: 'n',
+      platform: 'web',
+    });
+    const catalogue = (await call(server, '/api/v1/catalog?country=IR&q=&page=1')).body as {
+      data: { id: string; moq: number; pack_size: number; unit_price_display: number | null }[];
+    };
+    const product = catalogue.data.find((p) => p.unit_price_display !== null);
+    await expect(
+      fresh.createQuote(
+        grant.token,
+        String(product?.id),
+        Math.max(Number(product?.moq), Number(product?.pack_size)),
+        true,
+      ),
+    ).rejects.toMatchObject({ code: 'CREDIT_UNAVAILABLE' });
+  });
+});
+
 describe('addresses', () => {
   const valid = {
     label: 'خانه',
