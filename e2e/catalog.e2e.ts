@@ -246,3 +246,44 @@ test('the grid and the detail in the light palette pass the audit', async () => 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('signed in, the invite button copies a fresh invitation link where the browser cannot share', async () => {
+  const signIn = await fetch(`${BASE_URL}/api/v1/auth/sessions?country=IR`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      identifier: 'demo-ir@velmarko.test',
+      password: process.env.VELMARKO_DEMO_PASSWORD ?? 'velmarko-demo',
+    }),
+  });
+  expect(signIn.status).toBe(200);
+  const grant = (await signIn.json()) as { data: { token: string; user: unknown } };
+  const { context, page, errors } = await phone(browser, { region: 'IR' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
+  await context.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('velmarko.session.token', token);
+      localStorage.setItem('velmarko.session.user', user);
+    },
+    [grant.data.token, JSON.stringify(grant.data.user)],
+  );
+  const expected = await firstPage('IR');
+  const item = expected.data[1];
+  await page.goto(BASE_URL);
+  await card(page, item).waitFor();
+  await openCard(page, item);
+  const invite = page.getByRole('button', { name: 'دعوت دوستان', exact: true });
+  const created = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/v1/invitations' && r.request().method() === 'POST',
+  );
+  await invite.click();
+  expect((await created).ok()).toBe(true);
+  await page.getByText('پیوند دعوت کپی شد؛ آن را برای دوستانتان بفرستید.').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(
+    new RegExp(`^به «${escape(titleOf(item))}» در ولمارکو دعوت شده\u200cاید: http\\S+/i/\\S+$`),
+  );
+  await screenshot(page, 'catalog-invite-copied');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -3,6 +3,12 @@ import * as Clipboard from 'expo-clipboard';
 
 import type { ShareAdapter, ShareOutcome } from './share.types';
 
+/** What the web adapter needs of the page: the share call, when the browser has one, and a copy. */
+export type WebSharePlatform = {
+  share?: (data: { text: string }) => Promise<void>;
+  copy: (text: string) => Promise<boolean>;
+};
+
 function isAbort(error: unknown): boolean {
   return (
     typeof error === 'object' &&
@@ -11,23 +17,34 @@ function isAbort(error: unknown): boolean {
   );
 }
 
-const browserShare: ShareAdapter = {
-  async share(message) {
-    const nav = typeof navigator === 'undefined' ? undefined : navigator;
-    if (nav && typeof nav.share === 'function') {
-      try {
-        await nav.share({ text: message });
-        return 'shared';
-      } catch (error) {
-        // The user closed the sheet: nothing to report. Any other refusal falls back to a copy.
-        if (isAbort(error)) return 'shared';
+export function webShareAdapter(platform: () => WebSharePlatform): ShareAdapter {
+  return {
+    async share(message): Promise<ShareOutcome> {
+      const { share, copy } = platform();
+      if (share) {
+        try {
+          await share({ text: message });
+          return 'shared';
+        } catch (error) {
+          // The user closed the sheet: nothing to report. Any other refusal falls back to a copy.
+          if (isAbort(error)) return 'shared';
+        }
       }
-    }
-    const copied = await Clipboard.setStringAsync(message);
-    if (copied === false) throw new Error('clipboard refused');
-    return 'copied';
-  },
-};
+      if (!(await copy(message))) throw new Error('clipboard refused');
+      return 'copied';
+    },
+  };
+}
+
+function pagePlatform(): WebSharePlatform {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return {
+    share: nav && typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
+    copy: (text) => Clipboard.setStringAsync(text),
+  };
+}
+
+const browserShare = webShareAdapter(pagePlatform);
 
 let adapter: ShareAdapter = browserShare;
 
