@@ -10,6 +10,7 @@ import {
   setDeviceAdapters,
   type MemoryAppState,
   type MemoryStore,
+  type SecureStoreAdapter,
 } from '../device';
 
 import { AuthProvider, useAuth } from '.';
@@ -139,6 +140,52 @@ test('a refresh answered after sign-out neither stores nor shows its user', asyn
   await act(async () => requests[0].respond(200, { data: { user: fresh } }));
   expect(result.current).toMatchObject({ status: 'out', user: null });
   expect(memory.values.has(USER)).toBe(false);
+});
+
+test.each<[string, (request: ReturnType<typeof controlledHttp>['requests'][number]) => void]>([
+  ['a user', (request) => request.respond(200, { data: { user: fresh } })],
+  ['UNAUTHENTICATED', (request) => request.respond(401, errorBody('UNAUTHENTICATED'))],
+])(
+  'a refresh answered with %s after a new sign-in leaves the new session alone',
+  async (_, settle) => {
+    const { result, requests } = await mount(signedIn);
+    const other = { id: 'u2', country: 'AF', email: 'b@example.com' };
+    await act(async () => result.current.accept({ token: 'tok-new', user: other } as never));
+    await act(async () => settle(requests[0]));
+    expect(result.current).toMatchObject({ status: 'in', user: other });
+    expect(result.current.token()).toBe('tok-new');
+    expect(memory.values.get(TOKEN)).toBe('tok-new');
+    expect(JSON.parse(memory.values.get(USER)!)).toEqual(other);
+  },
+);
+
+test('a sign-in made while the stored session is still being read is not undone by it', async () => {
+  memory = memoryStore(signedIn);
+  const held: (() => void)[] = [];
+  const gated: SecureStoreAdapter = {
+    // A read sees the store as it was when the read began.
+    getItem: (key) => {
+      const value = memory.getItem(key);
+      return new Promise((resolve) => held.push(() => resolve(value)));
+    },
+    setItem: (key, value) => memory.setItem(key, value),
+    deleteItem: (key) => memory.deleteItem(key),
+  };
+  setDeviceAdapters({ store: gated, random: memoryRandom() });
+  const fake = controlledHttp();
+  const client = createClient('https://shop.example', false, fake.http);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider client={client}>{children}</AuthProvider>
+  );
+  const { result } = await renderHook(useAuth, { wrapper });
+  expect(result.current.status).toBe('loading');
+  await act(async () => result.current.accept({ token: 'tok-new', user: fresh } as never));
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => held.splice(0).forEach((go) => go()));
+  }
+  expect(result.current).toMatchObject({ status: 'in', user: fresh });
+  expect(result.current.token()).toBe('tok-new');
+  expect(fake.requests).toHaveLength(0);
 });
 
 test('a user that cannot be stored is not shown either', async () => {

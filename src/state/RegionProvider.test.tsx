@@ -2,8 +2,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import { createClient } from '../api';
-import { getActiveRegion } from '../locale';
-import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
+import { REGIONS, getActiveRegion, setActiveRegion } from '../locale';
+import {
+  memoryAppState,
+  memoryRandom,
+  memoryStore,
+  setAppStateAdapter,
+  setDeviceAdapters,
+  type MemoryStore,
+} from '../device';
 
 import { AuthProvider, RegionProvider, useAuth, useRegion } from '.';
 import { controlledHttp, requestLine as call, errorBody } from './testHttp';
@@ -105,6 +112,50 @@ test('a refreshed user with a new country moves the region', async () => {
   expect(memory.values.get(REGION)).toBe('AF');
 });
 
+test('a signed-in user’s country known first is not undone by the server’s later suggestion', async () => {
+  const { result, find, client } = await mount(signedIn('IQ'));
+  expect(result.current.region?.code).toBe('IQ');
+  const regions = find('GET /api/v1/regions')!;
+  expect(regions).toBeDefined();
+  const before = mounts;
+  await act(async () => regions.respond(200, { data: { current: 'AF', detected: 'AF' } }));
+  expect(result.current).toMatchObject({ ready: true, region: { code: 'IQ' } });
+  expect(client.country).toBe('IQ');
+  expect(memory.values.get(REGION)).toBe('IQ');
+  // The screens inside were not thrown away for a passing region.
+  expect(mounts).toBe(before);
+});
+
+test.each<[string, Record<string, string>, boolean]>([
+  ['the server’s suggestion', {}, true],
+  ['the stored region', { [REGION]: 'AF' }, false],
+])('a user signing in after %s moves the region to their country', async (_, stored, asks) => {
+  const { result, find } = await mount(stored);
+  if (asks) {
+    await act(async () =>
+      find('GET /api/v1/regions')!.respond(200, { data: { current: null, detected: 'AF' } }),
+    );
+  }
+  expect(result.current.region?.code).toBe('AF');
+  await act(async () =>
+    result.current.auth.accept({ token: 'tok', user: { id: 'u1', country: 'IQ' } } as never),
+  );
+  expect(result.current.region?.code).toBe('IQ');
+  expect(getActiveRegion().code).toBe('IQ');
+  expect(memory.values.get(REGION)).toBe('IQ');
+});
+
+test('a region state gone before the server answers applies nothing', async () => {
+  setActiveRegion(REGIONS[0]);
+  const { find, client, unmount } = await mount();
+  await unmount();
+  await act(async () =>
+    find('GET /api/v1/regions')!.respond(200, { data: { current: 'IQ', detected: 'IQ' } }),
+  );
+  expect(client.country).toBeNull();
+  expect(getActiveRegion().code).toBe('IR');
+});
+
 test('choosing while signed in switches at once, re-creates the inside and tells the server', async () => {
   const { result, find, requests } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
   await act(async () =>
@@ -136,6 +187,24 @@ test('a failed country update leaves the chosen region in force', async () => {
   });
   await act(async () => find('PATCH /api/v1/me')!.respond(500, errorBody('INTERNAL')));
   expect(result.current.region?.code).toBe('IQ');
+});
+
+test('a chosen region stays when a later refresh still names the old country', async () => {
+  const appState = memoryAppState();
+  setAppStateAdapter(appState);
+  const { result, find, requests } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
+  await act(async () =>
+    find('GET /api/v1/me')!.respond(200, { data: { user: { id: 'u1', country: 'IR' } } }),
+  );
+  await act(async () => {
+    result.current.choose('AF');
+  });
+  await act(async () => find('PATCH /api/v1/me')!.respond(500, errorBody('INTERNAL')));
+  await act(async () => appState.becomeActive());
+  const again = requests.filter((request) => call(request) === 'GET /api/v1/me')[1];
+  await act(async () => again.respond(200, { data: { user: { id: 'u1', country: 'IR' } } }));
+  expect(result.current.region?.code).toBe('AF');
+  expect(memory.values.get(REGION)).toBe('AF');
 });
 
 test('choosing the region already held re-creates nothing but still stores it', async () => {
