@@ -65,7 +65,7 @@ const STATUS: Record<ServerCode, number> = {
 const MESSAGES: Record<ServerCode, string> = {
   INVALID_CREDENTIALS: 'شناسه یا گذرواژه درست نیست.',
   CODE_INVALID: 'کد واردشده درست نیست یا منقضی شده است.',
-  RATE_LIMITED: 'تعداد درخواست\u200cها زیاد است؛ کمی بعد دوباره تلاش کنید.',
+  RATE_LIMITED: 'تعداد درخواست\u200cها بیش از اندازه است.',
   VALIDATION_FAILED: 'برخی از اطلاعات واردشده درست نیست.',
   MESSAGING_UNAVAILABLE: 'ارسال پیام در حال حاضر ممکن نیست؛ کمی بعد دوباره تلاش کنید.',
   UNAUTHENTICATED: 'نشست شما به پایان رسیده است؛ دوباره وارد شوید.',
