@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -178,6 +179,38 @@ describe('bad requests', () => {
     expect(error.code).toBe('VALIDATION_FAILED');
     expect(typeof error.message).toBe('string');
     expect(Object.keys(error.fields as object)).toContain(field);
+  });
+
+  test('random queries get a page or a VALIDATION_FAILED naming what is wrong', async () => {
+    const key = fc.constantFrom(
+      'country',
+      'q',
+      'page',
+      'category',
+      'min_price',
+      'max_price',
+      'sort',
+    );
+    const value = fc.oneof(
+      fc.string({ maxLength: 20 }),
+      fc.constantFrom('IR', '1', '0', 'price_asc', 'toys', '۱۲'),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(key, value), { maxLength: 8 }), async (pairs) => {
+        const query = new URLSearchParams(pairs).toString();
+        const answer = await call(app, `/api/v1/catalog?${query}`);
+        if (answer.status === 200) {
+          expect(Array.isArray(dataOf(answer))).toBe(true);
+        } else {
+          expect(answer.status).toBe(422);
+          expect(errorOf(answer)).toMatchObject({
+            code: 'VALIDATION_FAILED',
+            fields: expect.any(Object),
+          });
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 
   test('unknown API paths and methods answer the NOT_FOUND envelope', async () => {
