@@ -131,3 +131,11 @@ test('the preview is anonymous also when signed in', async () => {
   const headers = previews()[0].init.headers as Record<string, string>;
   expect(headers.Authorization).toBeUndefined();
 });
+
+test('a loader gone during the wait sends nothing', async () => {
+  const { unmount, previews } = await mount({ lines: line(1) });
+  await wait(PREVIEW_DELAY_MS - 1);
+  await unmount();
+  await wait(PREVIEW_DELAY_MS);
+  expect(previews()).toHaveLength(0);
+});

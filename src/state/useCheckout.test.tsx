@@ -191,3 +191,17 @@ test('a second press while busy, or a press while signed out, does nothing', asy
   expect(out.requests).toHaveLength(0);
   expect(out.result.current.busy).toBe(false);
 });
+
+test('an owner gone while the payment starts opens no gateway and stores no marker', async () => {
+  const { result, opened, next, unmount } = await mount();
+  let outcome: unknown = 'unset';
+  await act(async () => {
+    result.current.pay('o1').then((value) => (outcome = value));
+  });
+  const begin = next('POST /api/v1/orders/o1/payments');
+  await unmount();
+  await act(async () => begin.respond(201, start()));
+  expect(opened).toHaveLength(0);
+  expect(memory.values.has(PENDING)).toBe(false);
+  expect(outcome).toBeNull();
+});

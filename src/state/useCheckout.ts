@@ -1,6 +1,6 @@
 // Paying one order through the web gateway: start the payment, show the gateway, then read the
 // outcome from the server. The return link itself is never trusted.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, type Notice, type Payment } from '../api';
 import { ALLOW_HTTP } from '../config';
@@ -29,6 +29,15 @@ export function useCheckout(browser: GatewayBrowser = platformGatewayBrowser): C
   const running = useRef(false);
   // Order id to idempotency key, kept until an attempt for that order completes.
   const keys = useRef(new Map<string, string>());
+  // The owner may leave while the payment is being started; a gateway page must not then open
+  // over whatever the buyer went on to.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const pay = useCallback(
     async (orderId: string): Promise<Payment | null> => {
@@ -44,6 +53,7 @@ export function useCheckout(browser: GatewayBrowser = platformGatewayBrowser): C
           keys.current.set(orderId, key);
         }
         const started = await client.startPayment(startToken, orderId, key);
+        if (!live.current) return null;
         if (!isAllowedGatewayUrl(started.redirectUrl, client.origin, ALLOW_HTTP)) {
           throw new ApiError('UNKNOWN', GATEWAY_REFUSED, 0);
         }
