@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createClient } from '../../api';
 import { memoryRandom, memoryStore, setDeviceAdapters } from '../../device';
-import { getActiveRegion } from '../../locale';
+import { REGIONS, getActiveRegion, setActiveRegion } from '../../locale';
 import { AuthProvider, RegionProvider, useRegion } from '../../state';
 import { dark } from '../../ui';
 
@@ -46,6 +46,20 @@ describe('RegionChoices', () => {
     expect(
       screen.getAllByTestId('icon-earth-outline', { includeHiddenElements: true }),
     ).toHaveLength(2);
+  });
+
+  test('on the account screen of the Kurdish region the other rows still read in Persian', async () => {
+    setActiveRegion(REGIONS[2]);
+    try {
+      await render(<RegionChoices current="IQ" onChoose={jest.fn()} />);
+      expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(
+        LABELS.map(([, label]) => label),
+      );
+      expect(screen.getByText('ایران')).toBeTruthy();
+      expect(screen.getByText('فارسی (دری)')).toBeTruthy();
+    } finally {
+      setActiveRegion(REGIONS[0]);
+    }
   });
 
   test('pressing a row reports its code, also for the row already selected', async () => {
