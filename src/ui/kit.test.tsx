@@ -118,10 +118,29 @@ describe('Field', () => {
     ).toBeTruthy();
   });
 
-  test('the label names the input in place of any label the caller gave', async () => {
-    await render(<Field label="شماره همراه" accessibilityLabel="phone" ltr />);
-    expect(screen.getByLabelText('شماره همراه')).toBeTruthy();
-    expect(screen.queryByLabelText('phone')).toBeNull();
+  test.each([[{ accessibilityLabel: 'phone' }], [{ 'aria-label': 'phone' }]])(
+    'the label names the input in place of any label the caller gave (%j)',
+    async (given) => {
+      await render(<Field label="شماره همراه" {...given} ltr />);
+      expect(screen.getByLabelText('شماره همراه')).toBeTruthy();
+      expect(screen.queryByLabelText('phone')).toBeNull();
+    },
+  );
+
+  test('a shown password is taken as typed: no capitals, corrections or spelling checks', async () => {
+    const view = await render(<Field label="گذرواژه" secret value="abc" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'نمایش گذرواژه' }));
+    expect(screen.getByLabelText('گذرواژه').props).toMatchObject({
+      secureTextEntry: false,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+    // A plain field keeps the platform's own habits, and a caller's choice still wins.
+    await view.rerender(<Field label="نام" />);
+    expect(screen.getByLabelText('نام').props.autoCorrect).toBeUndefined();
+    await view.rerender(<Field label="کد" code autoCapitalize="characters" />);
+    expect(screen.getByLabelText('کد').props.autoCapitalize).toBe('characters');
   });
 
   test('focus turns the border violet and still reaches the caller', async () => {

@@ -408,6 +408,31 @@ export type FieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry'> & {
   style?: StyleProp<ViewStyle>;
 };
 
+// The platform's autofill names that browsers spell differently; the rest are the same words.
+const WEB_AUTOFILL: Readonly<Record<string, string>> = {
+  password: 'current-password',
+  'password-new': 'new-password',
+  'sms-otp': 'one-time-code',
+  'username-new': 'username',
+  'name-given': 'given-name',
+  'name-family': 'family-name',
+  'name-middle': 'additional-name',
+  'birthdate-full': 'bday',
+  gender: 'sex',
+  'postal-address': 'street-address',
+  'postal-address-locality': 'address-level2',
+  'postal-address-region': 'address-level1',
+  'tel-device': 'tel',
+};
+
+function webAutofill(name: string | undefined): string | undefined {
+  return name === undefined ? undefined : (WEB_AUTOFILL[name] ?? name);
+}
+
+// Typed secrets and codes are taken as they are: no capital first letter once a password is
+// shown, no dictionary learning them, no spelling service reading them.
+const verbatim = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } as const;
+
 export function Field({
   label,
   hint,
@@ -418,6 +443,7 @@ export function Field({
   style,
   onFocus,
   onBlur,
+  autoComplete,
   ...input
 }: FieldProps) {
   const p = useTheme();
@@ -457,8 +483,11 @@ export function Field({
         <TextInput
           placeholderTextColor={p.ink2}
           selectionColor={p.violet}
+          {...(secret || code ? verbatim : null)}
           {...input}
+          autoComplete={(web ? webAutofill(autoComplete) : autoComplete) as typeof autoComplete}
           accessibilityLabel={label}
+          aria-label={label}
           aria-invalid={failed || undefined}
           secureTextEntry={secret ? !shown : false}
           onFocus={(e) => {
