@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/app';
+import { KIT_GALLERY } from './src/config';
+import { KitGalleryRoot, opensKitGallery } from './src/ui';
 
-registerRootComponent(Root);
+// Development and test builds may open the component gallery at the "#kit" address instead.
+registerRootComponent(KIT_GALLERY && opensKitGallery() ? KitGalleryRoot : Root);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { REGIONS, getActiveRegion, setActiveRegion } from '../locale';
-import { KitGallery } from './KitGallery';
+import { KitGallery, opensKitGallery } from './KitGallery';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -30,4 +30,15 @@ test('the gallery switches palette and region, and gives the region back when it
 
   await view.unmount();
   expect(getActiveRegion().code).toBe('IR');
+});
+
+test.each([
+  ['#kit', true],
+  ['#kit/dark/IQ', true],
+  ['#kitchen', false],
+  ['#/kit', false],
+  ['', false],
+  [undefined, false],
+])('the address %p opens the gallery: %p', (hash, opens) => {
+  expect(opensKitGallery(hash)).toBe(opens);
 });
