@@ -1,5 +1,5 @@
 // The product grid: search, filters, chips, one page of cards at a time.
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Pressable, Text, View } from '../../locale';
@@ -46,7 +46,7 @@ export function cardWidth(windowWidth: number): number {
   return Math.floor((windowWidth - 3 * GUTTER) / 2);
 }
 
-type CartControls = ReturnType<typeof useCart>;
+type CartControls = Pick<ReturnType<typeof useCart>, 'add' | 'setQuantity' | 'remove'>;
 
 function cartFor(item: CatalogItem, lines: readonly CartLine[], cart: CartControls) {
   const minimum = normalizeQuantity(1, item.moq, item.pack_size);
@@ -137,9 +137,31 @@ export function CatalogGrid({ onOpen }: { onOpen: (productId: string) => void })
     setSheet(false);
   };
 
+  // Stable while only the search text changes, so typing does not redraw every card; the shell
+  // hands a new callback at each of its drawings, so the press reads the latest one.
+  const opener = useRef(onOpen);
+  useEffect(() => {
+    opener.current = onOpen;
+  }, [onOpen]);
+  const { lines, add, setQuantity, remove: removeLine } = cart;
+  const size = cardWidth(width);
+  const renderCard = useCallback(
+    ({ item, index }: { item: CatalogItem; index: number }) => (
+      <FadeUp delay={Math.min(index, STAGGER_STEPS) * STAGGER_MS} style={{ width: size }}>
+        <ProductCard
+          item={item}
+          width={size}
+          dense
+          onPress={() => opener.current(item.id)}
+          cart={cartFor(item, lines, { add, setQuantity, remove: removeLine })}
+        />
+      </FadeUp>
+    ),
+    [size, lines, add, setQuantity, removeLine],
+  );
+
   const chips = appliedFilters(query, filters, catalog.categories);
   const narrowed = query !== '' || activeFilterCount(filters) > 0;
-  const size = cardWidth(width);
   const empty = !catalog.loading && !catalog.failed && catalog.items.length === 0;
   const settled = !catalog.loading && !catalog.failed;
 
@@ -227,17 +249,7 @@ export function CatalogGrid({ onOpen }: { onOpen: (productId: string) => void })
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => (
-          <FadeUp delay={Math.min(index, STAGGER_STEPS) * STAGGER_MS} style={{ width: size }}>
-            <ProductCard
-              item={item}
-              width={size}
-              dense
-              onPress={() => onOpen(item.id)}
-              cart={cartFor(item, cart.lines, cart)}
-            />
-          </FadeUp>
-        )}
+        renderItem={renderCard}
       />
       <FloatingSearch
         draft={draft}
