@@ -61,6 +61,10 @@ function seedAccount(
 ): void {
   const nowIso = now.toISOString();
   const at = (hours: number): string => addSeconds(nowIso, hours * 3600);
+  const taken = db
+    .prepare('SELECT 1 FROM users WHERE email = ? OR phone = ?')
+    .get(account.email, account.phone);
+  if (taken) return;
   const userId = randomUUID();
   db.prepare(
     `INSERT INTO users (id, email, phone, password_hash, email_verified, phone_verified, country, created_at)

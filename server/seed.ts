@@ -601,13 +601,16 @@ export function seedCatalogue(db: Db, now: Date): void {
   });
 }
 
-/** Seeds an empty database; a database that already holds the regions is left alone. */
+/** Seeds what a database lacks: the catalogue once, then the demo world once (older files get it too). */
 export function seedIfEmpty(db: Db, dataDir: string, now: Date = new Date()): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM region_settings').get() as { n: number };
-  if (row.n > 0) return false;
+  const count = (table: string): number =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const needsCatalogue = count('region_settings') === 0;
+  const needsDemo = count('content') === 0;
+  if (!needsCatalogue && !needsDemo) return false;
   db.transaction(() => {
-    seedCatalogue(db, now);
-    seedDemo(db, dataDir, now);
+    if (needsCatalogue) seedCatalogue(db, now);
+    if (needsDemo) seedDemo(db, dataDir, now);
   })();
   return true;
 }
