@@ -72,7 +72,7 @@ async function openCard(page: Page, item: Item) {
   await target.click({ position: { x: (box?.width ?? 40) - 20, y: 20 } });
 }
 
-type Audit = { what: string; found: { id: string; nodes: number }[] };
+type Audit = { what: string; found: { id: string; nodes: string[] }[] };
 
 /**
  * The WCAG 2 A and AA findings of the page. A product card is one button named by its title and
@@ -80,37 +80,41 @@ type Audit = { what: string; found: { id: string; nodes: number }[] };
  * visible word of a control in its name, so that one finding is set aside for the cards alone
  * (their names do begin with the visible title). Everything else counts.
  */
-async function findings(page: Page, titles: string[]): Promise<Audit['found']> {
+async function findings(page: Page): Promise<Audit['found']> {
   await page.addScriptTag({ path: require.resolve('axe-core') });
-  return page.evaluate(async (known) => {
-    type Node = { target: string[] };
+  return page.evaluate(async () => {
+    type Node = { target: string[]; html: string };
     type Result = { violations: { id: string; nodes: Node[] }[] };
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<Result> } })
       .axe;
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     });
+    // A card: a button whose name begins with its first visible line, the product title.
     const isCard = (node: Node) => {
       const element = document.querySelector(node.target[0]);
-      const name = element?.getAttribute('aria-label') ?? '';
-      return (
-        element?.getAttribute('role') === 'button' && known.some((t) => name.startsWith(`${t}، `))
-      );
+      if (!(element instanceof HTMLElement) || element.getAttribute('role') !== 'button') {
+        return false;
+      }
+      const title = element.innerText.split('\n')[0].trim();
+      return title !== '' && (element.getAttribute('aria-label') ?? '').startsWith(`${title}، `);
     };
     return result.violations
       .map((v) => ({
         id: v.id,
-        nodes: v.nodes.filter((n) => !(v.id === 'label-content-name-mismatch' && isCard(n))).length,
+        nodes: v.nodes
+          .filter((n) => !(v.id === 'label-content-name-mismatch' && isCard(n)))
+          .map((n) => n.html.slice(0, 160)),
       }))
-      .filter((v) => v.nodes > 0);
-  }, titles);
+      .filter((v) => v.nodes.length > 0);
+  });
 }
 
 /** Lets entrances and sheet slides finish, then keeps a screenshot and the audit's findings. */
-async function audit(page: Page, what: string, into: Audit[], titles: string[]) {
+async function audit(page: Page, what: string, into: Audit[]) {
   await page.waitForTimeout(800);
   await screenshot(page, what);
-  into.push({ what, found: await findings(page, titles) });
+  into.push({ what, found: await findings(page) });
 }
 
 const failing = (audits: Audit[]) => audits.filter((a) => a.found.length > 0);
@@ -122,7 +126,6 @@ describe.each(['IR', 'AF', 'IQ'] as const)('in region %s', (code) => {
   test('browse, search, filter, sort, page, open a product and put it in the cart', async () => {
     const expected = await firstPage(code);
     expect(expected.data).toHaveLength(20);
-    const titles = expected.data.map(titleOf);
     const { context, page, errors } = await phone(browser, { region: code });
     // One region walks with reduced motion: the bar widens and the sheet opens at once.
     if (code === 'IQ') await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -141,7 +144,7 @@ describe.each(['IR', 'AF', 'IQ'] as const)('in region %s', (code) => {
     // Entrances still rising may offset a row by a few units.
     expect(a && b && a.x > b.x && Math.abs(a.y - b.y) < 20).toBe(true);
     await page.getByRole('button', { name: t('صفحهٔ بعد'), exact: true }).waitFor();
-    await audit(page, `catalog-${code}-grid`, audits, titles);
+    await audit(page, `catalog-${code}-grid`, audits);
 
     // Search: the typed word applies itself after a pause.
     await page.getByRole('button', { name: t('جست\u200cوجو و فیلتر کالاها'), exact: true }).click();
@@ -159,7 +162,7 @@ describe.each(['IR', 'AF', 'IQ'] as const)('in region %s', (code) => {
     // Filters: a category, a price range typed in the region's digits, and the cheapest first.
     await page.getByRole('button', { name: t('فیلترها'), exact: true }).click();
     await page.getByText(t('فیلتر کالاها'), { exact: true }).waitFor();
-    await audit(page, `catalog-${code}-sheet`, audits, titles);
+    await audit(page, `catalog-${code}-sheet`, audits);
     const category = expected.categories[0];
     await page
       .getByRole('radio', {
@@ -183,7 +186,7 @@ describe.each(['IR', 'AF', 'IQ'] as const)('in region %s', (code) => {
     });
     await page.getByRole('button', { name: t(`فیلترها، ${n(3)} فیلتر فعال`) }).waitFor();
     await page.getByRole('button', { name: t('حذف فیلتر ارزان\u200cترین') }).waitFor();
-    await screenshot(page, `catalog-${code}-filtered`);
+    await audit(page, `catalog-${code}-filtered`, audits);
     const cleared = nextList(page);
     await page.getByRole('button', { name: t('پاک کردن همهٔ فیلترها'), exact: true }).click();
     expect([...(await cleared).keys()]).toEqual(['country', 'q', 'page']);
@@ -209,7 +212,7 @@ describe.each(['IR', 'AF', 'IQ'] as const)('in region %s', (code) => {
     await shownQuantity.getByText(n(minimum + item.pack_size), { exact: true }).waitFor();
     const add = page.getByRole('button', { name: t('افزودن به سبد'), exact: true });
     await page.getByRole('progressbar', { name: t('پیشرفت گروه') }).waitFor();
-    await audit(page, `catalog-${code}-detail`, audits, titles);
+    await audit(page, `catalog-${code}-detail`, audits);
     await add.click();
     await page
       .getByText(t('به سبد خرید اضافه شد. می\u200cتوانید کالاهای دیگر را هم انتخاب کنید.'))
@@ -235,13 +238,12 @@ test('the grid and the detail in the light palette pass the audit', async () => 
   const audits: Audit[] = [];
   await context.addInitScript(() => localStorage.setItem('velmarko.theme.preference', 'light'));
   const expected = await firstPage('IR');
-  const titles = expected.data.map(titleOf);
   await page.goto(BASE_URL);
   await card(page, expected.data[0]).waitFor();
-  await audit(page, 'catalog-light-grid', audits, titles);
+  await audit(page, 'catalog-light-grid', audits);
   await openCard(page, expected.data[2]);
   await page.getByRole('heading', { name: titleOf(expected.data[2]), exact: true }).waitFor();
-  await audit(page, 'catalog-light-detail', audits, titles);
+  await audit(page, 'catalog-light-detail', audits);
   expect(failing(audits)).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();

@@ -1,6 +1,6 @@
 // The product grid: search, filters, chips, one page of cards at a time.
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Pressable, Text, View } from '../../locale';
 import {
@@ -31,6 +31,9 @@ import { AppliedChip } from './AppliedChip';
 import { FilterSheet } from './FilterSheet';
 import { FloatingSearch, SEARCH_BAR_HEIGHT } from './FloatingSearch';
 import { appliedFilters, type ChipKind } from './chips';
+
+// A labelled row that is not a control: on the web it needs a role to carry its label.
+const labelledGroup = Platform.OS === 'web' ? ({ role: 'group' } as const) : {};
 
 /** How long the search text must rest before it is applied. */
 export const SEARCH_DELAY_MS = 450;
@@ -170,7 +173,7 @@ export function CatalogGrid({ onOpen }: { onOpen: (productId: string) => void })
       {chips.length > 0 ? (
         <View
           accessibilityLabel={'فیلترهای اعمال\u200cشده'}
-          accessibilityRole="list"
+          {...labelledGroup}
           style={[rtlRow, styles.chips]}
         >
           {chips.map((chip) => (
