@@ -107,31 +107,35 @@ test('setBadge clears, rounds and never fails', async () => {
   await expect(push.setBadge(5)).resolves.toBeUndefined();
 });
 
-test('a tapped notification is handed out once, at launch or by the listener', async () => {
+test('a tap reaches the listener once, and not after it was read as the launching tap', async () => {
   const adapter = memoryPush();
   const push = createPushService({ adapter, projectId: 'p' });
   const first = { id: 'n1', data: { type: 'shipped' } };
   adapter.launch = first;
   const taps: unknown[] = [];
   const stop = push.onNotificationTap((notice) => taps.push(notice.id));
-  adapter.tap(first); // some platforms report the launch tap to the listener as well
-  await expect(push.lastTappedNotification()).resolves.toBeNull();
+  await expect(push.lastTappedNotification()).resolves.toEqual(first);
+  adapter.tap(first); // some platforms report the launching tap to the listener as well
   adapter.tap({ id: 'n2', data: {} });
   adapter.tap({ id: 'n2', data: {} });
   stop();
   adapter.tap({ id: 'n3', data: {} });
-  expect(taps).toEqual(['n1', 'n2']);
+  expect(taps).toEqual(['n2']);
 
   const fresh = createPushService({ adapter: memoryPush(), projectId: 'p' });
   expect(await fresh.lastTappedNotification()).toBeNull();
 });
 
-test('the launch tap read by a second shell gives nothing', async () => {
+test('the launching tap is found again by the shell that replaces the first one', async () => {
   const adapter = memoryPush();
   adapter.launch = { id: 'n1', data: {} };
   const push = createPushService({ adapter, projectId: 'p' });
+  const taps: unknown[] = [];
+  push.onNotificationTap((notice) => taps.push(notice.id));
+  adapter.tap({ id: 'n1', data: {} });
   await expect(push.lastTappedNotification()).resolves.toEqual({ id: 'n1', data: {} });
-  await expect(push.lastTappedNotification()).resolves.toBeNull();
+  await expect(push.lastTappedNotification()).resolves.toEqual({ id: 'n1', data: {} });
+  expect(taps).toEqual(['n1']);
 });
 
 test('received notifications reach every listener until it stops', () => {

@@ -23,7 +23,7 @@ export type PushService = {
   ): Promise<PermissionStatus>;
   setBadge(count: number): Promise<void>;
   openSystemSettings(): Promise<void>;
-  /** The tap that opened the app; yielded once per notification, however often it is asked. */
+  /** The tap that opened the app (or the last one since), as often as it is asked for. */
   lastTappedNotification(): Promise<PushNotice | null>;
   onNotificationTap(listener: (notice: PushNotice) => void): () => void;
   onNotificationReceived(listener: (notice: PushNotice) => void): () => void;
@@ -36,8 +36,10 @@ export type PushServiceOptions = { adapter?: PushAdapter; projectId?: string };
 export function createPushService(options: PushServiceOptions = {}): PushService {
   const adapter = options.adapter ?? platformPushAdapter();
   const projectId = (options.projectId ?? PUSH_PROJECT_ID).trim();
-  // The shell is made anew on a region change and reads the launch tap again; a tap that was
-  // already handed out (there or through the listener) must not move the route a second time.
+  // Some platforms also report the launching tap to the tap listener: a tap is passed to the
+  // listener once, and not at all when it was already read as the launching tap. The launching
+  // tap itself is yielded every time it is asked for: the shell made before the region is known
+  // is replaced once it is, and the new one must still find it.
   const handed = new Set<string>();
   const firstTime = (notice: PushNotice) => {
     if (handed.has(notice.id)) return false;
@@ -110,7 +112,8 @@ export function createPushService(options: PushServiceOptions = {}): PushService
 
     async lastTappedNotification() {
       const notice = await adapter.lastTapped();
-      return notice !== null && firstTime(notice) ? notice : null;
+      if (notice !== null) handed.add(notice.id);
+      return notice;
     },
 
     onNotificationTap: (listener) =>
