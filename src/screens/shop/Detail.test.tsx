@@ -98,7 +98,7 @@ test.each([
   expect(screen.queryByRole('button', { name: 'دعوت دوستان' }) !== null).toBe(invite);
 });
 
-test('the view is recorded once per product, as an invitee when invited', async () => {
+test('showing the product records its view, as an invitee when invited', async () => {
   const { server } = await shown(product('77'), { invited: true });
   await act(async () => undefined);
   const views = server
