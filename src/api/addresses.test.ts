@@ -131,6 +131,7 @@ describe('address', () => {
       ['id', 'label', 'recipient_name', 'recipient_phone', 'province', 'city', 'line1'].every(
         (name) => typeof a[name] === 'string',
       ) &&
+      typeof a.postal_code === 'string' &&
       /^\d{0,10}$/.test(a.postal_code) &&
       (a.line2 === null || typeof a.line2 === 'string') &&
       typeof a.is_default === 'boolean'

@@ -1,6 +1,7 @@
 import { agrees } from '../locale';
 
 import {
+  ORDER_STATES,
   RECEIPT_READ_MESSAGE,
   checkoutNotice,
   createClient,
@@ -196,7 +197,10 @@ describe('checkout', () => {
         const receipt = c.receipt;
         return (
           typeof c.id === 'string' &&
+          typeof c.reference === 'string' &&
           /^CH-[A-Z0-9]{6}$/.test(c.reference) &&
+          typeof c.expires_at === 'string' &&
+          typeof c.server_time === 'string' &&
           ['awaiting_receipt', 'under_review', 'approved', 'expired', 'cancelled'].includes(
             c.state,
           ) &&
@@ -207,14 +211,21 @@ describe('checkout', () => {
           c.lines.every(
             (l) =>
               typeof l.order_id === 'string' &&
+              ORDER_STATES.includes(l.state) &&
               Number.isInteger(l.units) &&
               agrees(l.amount, l.display_amount, c.currency) &&
               typeof l.group === 'object' &&
               l.group !== null &&
               typeof l.has_address === 'boolean',
           ) &&
-          (transfer == null || /^[0-9A-Za-z-]{6,34}$/.test(transfer.account_number)) &&
-          (receipt == null || ['submitted', 'approved', 'rejected'].includes(receipt.state))
+          (transfer == null ||
+            (typeof transfer.bank_name === 'string' &&
+              typeof transfer.account_holder === 'string' &&
+              typeof transfer.account_number === 'string' &&
+              /^[0-9A-Za-z-]{6,34}$/.test(transfer.account_number))) &&
+          (receipt == null ||
+            (typeof receipt.id === 'string' &&
+              ['submitted', 'approved', 'rejected'].includes(receipt.state)))
         );
       },
     );

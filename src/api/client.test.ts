@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 
 import { ApiError, GENERIC_MESSAGE, apiBase, createClient } from '.';
-import type { Transport } from '.';
+import type { ApiClient, Transport } from '.';
 import { createRequest } from './client';
+import { SHAPE_FAILURE, outcome, recording } from './testTransport';
 import type { RegionCode } from '../locale';
 
 type Call = { url: string; init: RequestInit };
@@ -121,6 +122,24 @@ describe('request routine', () => {
         message: GENERIC_MESSAGE,
       },
     );
+  });
+});
+
+describe('a 204 answer to every kind of operation', () => {
+  const TOKEN = 'tok_0123456789abcdefghij';
+  test.each<[string, (c: ApiClient) => Promise<unknown>, unknown]>([
+    ['me expects a user', (c) => c.me(TOKEN), SHAPE_FAILURE],
+    ['listInbox expects a page', (c) => c.listInbox(TOKEN), SHAPE_FAILURE],
+    ['getCheckout expects a checkout', (c) => c.getCheckout(TOKEN, 'c1'), SHAPE_FAILURE],
+    ['banners give none', (c) => c.banners(['home.hero']), []],
+    ['club fails as a club', (c) => c.club(TOKEN), new Error('INVALID_CLUB')],
+    ['experiment fails as a variant', (c) => c.experiment('x', 'i'), new Error('INVALID_VARIANT')],
+    ['regions give no region', (c) => c.regions(), { current: null, detected: null }],
+    ['signOut yields nothing', (c) => c.signOut(TOKEN), undefined],
+    ['track yields nothing', (c) => c.track({ name: 'app_open', anonymous_id: 'i' }), undefined],
+  ])('%s', async (_name, run, expected) => {
+    const result = await outcome(() => run(recording({ status: 204 }).client));
+    expect(result).toEqual(expected);
   });
 });
 

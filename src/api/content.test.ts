@@ -337,13 +337,27 @@ describe('club', () => {
           c.credit.displayAmount === displayOf(c.credit.available, c.credit.currency) &&
           /^https?:/.test(c.referral.url) &&
           c.missions.every(
-            (m) => count(m.xp) && (m.completedAt === null || typeof m.completedAt === 'string'),
+            (m) =>
+              [m.key, m.title, m.detail].every((t) => typeof t === 'string') &&
+              count(m.xp) &&
+              typeof m.completed === 'boolean' &&
+              (m.completedAt === null || typeof m.completedAt === 'string'),
           ) &&
-          c.history.every((h) => count(h.amount) && (h.sign === 1 || h.sign === -1)) &&
+          c.history.every(
+            (h) =>
+              (h.type === 'credit' || h.type === 'xp') &&
+              typeof h.label === 'string' &&
+              typeof h.at === 'string' &&
+              count(h.amount) &&
+              (h.sign === 1 || h.sign === -1),
+          ) &&
           (c.campaign === null ||
-            [c.campaign.rewardAmount, c.campaign.displayAmount, c.campaign.perReferrerCap].every(
-              count,
-            ))
+            (typeof c.campaign.name === 'string' &&
+              typeof c.campaign.endsAt === 'string' &&
+              ['IRR', 'AFN', 'IQD'].includes(c.campaign.currency) &&
+              [c.campaign.rewardAmount, c.campaign.displayAmount, c.campaign.perReferrerCap].every(
+                count,
+              )))
         );
       },
       (error) =>

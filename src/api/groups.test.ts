@@ -373,7 +373,10 @@ describe('quote', () => {
           ['open', 'accepted', 'expired'].includes(q.status) &&
           agrees(q.payable_amount, q.display_amount, q.currency) &&
           Number.isInteger(q.quantity) &&
+          typeof q.expires_at === 'string' &&
+          typeof q.server_time === 'string' &&
           typeof q.checkout_available === 'boolean' &&
+          typeof q.tier.unit_price_cny === 'string' &&
           /^\d+(\.\d+)?$/.test(q.tier.unit_price_cny) &&
           [q.rate.rate_per_cny, q.rate.source, q.rate.observed_at, q.costs.landed_costs].every(
             (t) => typeof t === 'string',
