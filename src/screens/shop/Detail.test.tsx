@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { findRegion, setActiveRegion } from '../../locale';
+
 import { CatalogScreen, Detail, memoryShare, setShareAdapter } from '.';
 import { photo, product, renderShop, restoreShop } from './testShop';
 
@@ -166,27 +168,31 @@ test('closing a product returns to the same search and page without reloading th
   expect(screen.getByRole('button', { name: /^کالای 21،/ })).toBeTruthy();
 });
 
-test('the invite button shares the new link with its message', async () => {
-  const share = memoryShare();
-  setShareAdapter(share);
-  const { server } = await shown(product('8', { title: 'قوری' }), { token: 'tok' });
-  await act(async () => undefined);
-  await fireEvent.press(screen.getByRole('button', { name: 'دعوت دوستان' }));
-  expect(screen.getByRole('button', { name: 'دعوت دوستان' })).toBeBusy();
-  // A second press while busy creates nothing more.
-  await fireEvent.press(screen.getByRole('button', { name: 'دعوت دوستان' }));
-  expect(server.waiting('/api/v1/invitations')).toHaveLength(1);
-  await act(async () => {
-    const request = server.answer('/api/v1/invitations', 201, {
-      data: { url: 'https://velmarko.example/i/abc', token: 'abc', sku_id: '8' },
+test.each(['IR', 'IQ'] as const)(
+  'in %s the invite button shares the new link with its Persian message',
+  async (code) => {
+    setActiveRegion(findRegion(code)!);
+    const share = memoryShare();
+    setShareAdapter(share);
+    const { server } = await shown(product('8', { title: 'قوری' }), { token: 'tok' });
+    await act(async () => undefined);
+    await fireEvent.press(screen.getByRole('button', { name: 'دعوت دوستان' }));
+    expect(screen.getByRole('button', { name: 'دعوت دوستان' })).toBeBusy();
+    // A second press while busy creates nothing more.
+    await fireEvent.press(screen.getByRole('button', { name: 'دعوت دوستان' }));
+    expect(server.waiting('/api/v1/invitations')).toHaveLength(1);
+    await act(async () => {
+      const request = server.answer('/api/v1/invitations', 201, {
+        data: { url: 'https://velmarko.example/i/abc', token: 'abc', sku_id: '8' },
+      });
+      expect(request.body).toEqual({ sku_id: '8' });
     });
-    expect(request.body).toEqual({ sku_id: '8' });
-  });
-  expect(share.messages).toEqual([
-    'به «قوری» در ولمارکو دعوت شده\u200cاید: https://velmarko.example/i/abc',
-  ]);
-  expect(screen.getByRole('button', { name: 'دعوت دوستان' })).not.toBeBusy();
-});
+    expect(share.messages).toEqual([
+      'به «قوری» در ولمارکو دعوت شده\u200cاید: https://velmarko.example/i/abc',
+    ]);
+    expect(screen.getByRole('button', { name: 'دعوت دوستان' })).not.toBeBusy();
+  },
+);
 
 test.each([
   [

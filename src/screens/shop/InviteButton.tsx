@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../api';
-import { View, tr } from '../../locale';
+import { View } from '../../locale';
 import { useAuth, type CatalogItem } from '../../state';
 import { Banner, Button, space } from '../../ui';
 
@@ -40,7 +40,9 @@ export function InviteButton({ product }: { product: CatalogItem }) {
     setCopied(false);
     try {
       const link = await client.createInvitation(session, product.id);
-      const outcome = await shareText(tr(inviteMessage(product.title, link.url)));
+      // The message goes out as written, in Persian, whatever the region: the receiver's app
+      // translates nothing it is sent.
+      const outcome = await shareText(inviteMessage(product.title, link.url));
       if (live.current) setCopied(outcome === 'copied');
     } catch (failure) {
       if (live.current) setError(failure instanceof ApiError ? failure.message : INVITE_FAILED);
