@@ -240,7 +240,12 @@ function Gallery({
         <Section title={'برچسب\u200cها و پیام\u200cها'}>
           <Row>
             {[0, 1, 2, 3, 4].map((i) => (
-              <Chip key={i} label={`گزینه ${i + 1}`} accent={accentAt(i)} icon="pricetag-outline" />
+              <Chip
+                key={i}
+                label={`گزینه ${faDigits(i + 1)}`}
+                accent={accentAt(i)}
+                icon="pricetag-outline"
+              />
             ))}
           </Row>
           <Row>
@@ -331,12 +336,12 @@ function Gallery({
 
         <Section title="کارت کالا">
           <View style={[rtlRow, styles.grid]}>
-            <ProductCard item={ITEMS.bottle} width={160} cart={cartEmpty} onPress={() => {}} />
-            <ProductCard item={ITEMS.bag} width={160} cart={cartFull} onPress={() => {}} />
-            <ProductCard item={ITEMS.lamp} width={160} cart={cartSome} onPress={() => {}} />
-            <ProductCard item={ITEMS.closed} width={160} cart={cartLast} onPress={() => {}} />
-            <ProductCard item={ITEMS.closed} width={160} cart={cartClosed} />
-            <ProductCard item={ITEMS.bottle} width={160} dense onPress={() => {}} />
+            <ProductCard item={ITEMS.bottle} width={150} cart={cartEmpty} onPress={() => {}} />
+            <ProductCard item={ITEMS.bag} width={150} cart={cartFull} onPress={() => {}} />
+            <ProductCard item={ITEMS.lamp} width={150} cart={cartSome} onPress={() => {}} />
+            <ProductCard item={ITEMS.closed} width={150} cart={cartLast} onPress={() => {}} />
+            <ProductCard item={ITEMS.closed} width={150} cart={cartClosed} />
+            <ProductCard item={ITEMS.bottle} width={150} dense onPress={() => {}} />
           </View>
           <LevelPath item={ITEMS.bottle} />
           <LevelPath item={ITEMS.lamp} />

@@ -171,20 +171,19 @@ export function Card({
   const p = useTheme();
   return (
     <View style={[surfaceCard(p, radius.lg, 1), styles.card, style]}>
-      <LinearGradient
-        {...hidden}
-        colors={[p.rim, 'rgba(255,255,255,0)']}
-        style={[styles.cardSheen, styles.passThrough]}
-      />
-      {accent !== undefined && isAccentName(accent) ? (
-        <LinearGradient
-          {...hidden}
-          colors={[p[accent], p[softOf(accent)]]}
-          start={{ x: 1, y: 0.5 }}
-          end={{ x: 0, y: 0.5 }}
-          style={[styles.cardStripe, styles.passThrough]}
-        />
-      ) : null}
+      {/* The sheen and the stripe follow the rounded corners; the card itself does not clip, so
+          that its shadow stays visible. */}
+      <View {...hidden} testID="card-edge" style={[styles.cardEdge, styles.passThrough]}>
+        <LinearGradient colors={[p.rim, 'rgba(255,255,255,0)']} style={styles.cardSheen} />
+        {accent !== undefined && isAccentName(accent) ? (
+          <LinearGradient
+            colors={[p[accent], p[softOf(accent)]]}
+            start={{ x: 1, y: 0.5 }}
+            end={{ x: 0, y: 0.5 }}
+            style={styles.cardStripe}
+          />
+        ) : null}
+      </View>
       {children}
     </View>
   );
@@ -800,24 +799,18 @@ const styles = StyleSheet.create({
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   card: { padding: space.md, gap: space.sm, overflow: 'visible' },
-  cardSheen: {
+  // Inside the 1-unit border, so its corners are one unit tighter than the card's.
+  cardEdge: {
     position: 'absolute',
     top: 0,
+    bottom: 0,
     left: 0,
     right: 0,
-    height: 44,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
+    borderRadius: radius.lg - 1,
+    overflow: 'hidden',
   },
-  cardStripe: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 5,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-  },
+  cardSheen: { position: 'absolute', top: 0, left: 0, right: 0, height: 44 },
+  cardStripe: { position: 'absolute', top: 0, left: 0, right: 0, height: 5 },
   highlight: { position: 'absolute', top: 0, left: 0, right: 0, height: '50%' },
   buttonOuter: { minHeight: 58, minWidth: minTouch, alignSelf: 'stretch' },
   buttonLip: {

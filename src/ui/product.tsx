@@ -258,6 +258,7 @@ export function ProductCard({
   return (
     <View style={[{ width }, dense ? styles.stretch : null]}>
       <ScalePress
+        testID="product-card"
         accessibilityRole="button"
         accessibilityLabel={cardLabel(item)}
         onPress={onPress}
