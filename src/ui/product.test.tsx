@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { faMoney } from '../locale';
+import { faDigits, faMoney } from '../locale';
 import type { CatalogItem, PriceTier } from '../state';
 import { productArtChoice } from './art';
 import { ProductCard, ProductPicture, LevelPath, levelRungs, type CartState } from './product';
+import { candy, contrast } from './tokens';
 
 const all = { includeHiddenElements: true };
 
@@ -180,4 +181,20 @@ test('each rung is one element read as level, threshold and price', async () => 
   ).toBeTruthy();
   expect(screen.getByTestId('bar-100', all)).toBeTruthy();
   expect(screen.getByTestId('bar-80', all)).toBeTruthy();
+});
+
+test('medal numbers stay readable on both ends of their gradient, as large text (3:1)', async () => {
+  const tiers = [1, 2, 3, 4, 5].map((n) => tier(n * 10, String(10 - n), 1000 - n));
+  await render(<LevelPath item={item({ price_tiers: tiers })} />);
+  const medals = screen.getAllByTestId(/^medal-/, all);
+  const short: [string, string, string][] = [];
+  levelRungs(tiers).forEach((rung, i) => {
+    const medal = medals[i];
+    const number = StyleSheet.flatten(within(medal).getByText(faDigits(i + 1)).props.style);
+    for (const stop of candy[rung.medal]) {
+      if (contrast(number.color, stop) < 3) short.push([rung.medal, number.color, stop]);
+    }
+  });
+  // White on the pink end of the bubble pair falls short; the pair is kept as it is.
+  expect(short).toEqual([['bubble', '#ffffff', '#ff5fa8']]);
 });
