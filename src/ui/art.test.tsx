@@ -59,3 +59,29 @@ test('an unknown scene kind draws an empty canvas of the right size', async () =
   const box = screen.getByTestId('hero-none', all);
   expect(StyleSheet.flatten(box.props.style)).toEqual({ width: 320, height: 200 });
 });
+
+test('two drawings on one screen never share a gradient or clip name', async () => {
+  await render(
+    <>
+      <ProductArt seed="a" />
+      <ProductArt seed="a" />
+      <HeroScene kind="group" />
+    </>,
+  );
+  const names: string[] = [];
+  const walk = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (!node || typeof node !== 'object') return;
+    const { type, props, children } = node as {
+      type: string;
+      props: { name?: unknown };
+      children: unknown;
+    };
+    if (/Gradient|ClipPath/.test(type) && typeof props.name === 'string') names.push(props.name);
+    walk(children);
+  };
+  walk(screen.toJSON());
+  expect(names.length).toBeGreaterThan(8);
+  expect(new Set(names).size).toBe(names.length);
+  expect(names.every((name) => /^a\d+_/.test(name))).toBe(true);
+});
