@@ -2,7 +2,7 @@
 // three regions, checked with axe-core and measured for touch-target size.
 import type { Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launch, phone, screenshot } from './browser';
+import { BAD_ORIGIN_URL, BASE_URL, launch, phone, screenshot } from './browser';
 
 const TITLE = 'کیت نمایش';
 
@@ -164,6 +164,17 @@ test('the gallery controls work in the browser: the secret toggle and the cart c
     .click();
   await page.getByRole('group', { name: `${title} در سبد: ۱۰ عدد` }).waitFor();
   await screenshot(page, 'kit-cart-capsule');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a build without the gallery setting opens the app itself at the gallery address', async () => {
+  // The second export of the test run is built as a release build is, without the setting.
+  expect(BAD_ORIGIN_URL).not.toBe('');
+  const { context, page, errors } = await phone(browser);
+  await page.goto(`${BAD_ORIGIN_URL}/#kit/light/IR`);
+  await page.getByRole('alert').first().waitFor();
+  await expect(page.getByRole('heading', { name: TITLE }).count()).resolves.toBe(0);
   expect(errors).toEqual([]);
   await context.close();
 });
