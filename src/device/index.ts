@@ -106,3 +106,6 @@ export {
 export type { AppPhase, AppStateAdapter, AppStateModule } from './appState';
 export { memoryAppState } from './appStateMemory';
 export type { MemoryAppState } from './appStateMemory';
+export { setShareAdapter, shareText } from './share';
+export { memoryShare } from './memoryShare';
+export type { ShareAdapter, ShareOutcome } from './share.types';

@@ -3,7 +3,9 @@ import { BackHandler } from 'react-native';
 
 import { findRegion, setActiveRegion } from '../../locale';
 
-import { CatalogScreen, Detail, memoryShare, setShareAdapter } from '.';
+import { memoryShare, setShareAdapter } from '../../device';
+
+import { CatalogScreen, Detail } from '.';
 import { photo, product, renderShop, restoreShop } from './testShop';
 
 const EVENTS = 'POST /api/v1/analytics/events';

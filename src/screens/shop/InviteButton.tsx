@@ -4,10 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../api';
 import { View } from '../../locale';
+import { shareText } from '../../device';
 import { useAuth, type CatalogItem } from '../../state';
 import { Banner, Button, space } from '../../ui';
-
-import { shareText } from './share';
 
 export const INVITE_FAILED = 'ساخت پیوند دعوت ممکن نشد؛ دوباره تلاش کنید.';
 export const INVITE_COPIED = 'پیوند دعوت کپی شد؛ آن را برای دوستانتان بفرستید.';

@@ -11,6 +11,3 @@ export type { FloatingSearchProps } from './FloatingSearch';
 export { FilterSheet, SORT_CHOICES } from './FilterSheet';
 export type { FilterSheetProps } from './FilterSheet';
 export { InviteButton } from './InviteButton';
-export { setShareAdapter, shareText } from './share';
-export { memoryShare } from './memoryShare';
-export type { ShareAdapter, ShareOutcome } from './share.types';
