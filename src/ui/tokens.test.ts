@@ -162,6 +162,6 @@ describe.each([
 });
 
 test.each(Object.entries(gel))('text on the %s gel face reaches 4.5:1', (_name, g) => {
-  // The middle colour is the face behind the label.
-  expect(contrast(g.on, g.face[1])).toBeGreaterThanOrEqual(4.5);
+  // The label spans the whole face, from its light top to its dark bottom.
+  expect(g.face.filter((stop) => contrast(g.on, stop) < 4.5)).toEqual([]);
 });
