@@ -195,6 +195,7 @@ function Gallery({
           <Button label="افزودن به سبد" icon="cart" variant="yellow" onPress={() => {}} />
           <Button label="انصراف" variant="ghost" onPress={() => {}} />
           <Button label="غیرفعال" icon="lock-closed-outline" disabled onPress={() => {}} />
+          <Button label="در حال پرداخت" icon="card-outline" busy onPress={() => {}} />
           <Button
             label={busy ? 'در حال ارسال' : 'ارسال (مشغول)'}
             icon="send-outline"
