@@ -48,6 +48,12 @@ const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: l
 
 const becomeActive = () => appState.becomeActive();
 
+// The catalogue loaders reach the server through the platform's fetch.
+const realFetch = globalThis.fetch;
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
 beforeEach(() => {
   appState = memoryAppState();
   setAppStateAdapter(appState);
@@ -60,7 +66,9 @@ beforeEach(() => {
     'GET /api/v1/inbox': { status: 200, body: { data: [], unread_count: 0, next_cursor: null } },
     'POST /api/v1/devices': { status: 204 },
     'POST /api/v1/analytics/events': { status: 204 },
+    'GET /api/v1/catalog': ok([]),
   });
+  globalThis.fetch = server.transport as typeof fetch;
 });
 
 test('the loading indicator shows until the session and the region are settled', async () => {
@@ -91,7 +99,7 @@ test('a signed-out account tab leads to sign-in, where the tab bar is hidden', a
   expect(screen.queryByRole('tablist')).toBeNull();
 });
 
-test('signed in, the account and inbox tabs open themselves; club and settings mark their tab', async () => {
+test('signed in, the account and inbox tabs open themselves', async () => {
   await start(signedIn);
   await tab('من');
   expect(screen.getByTestId('route-account')).toBeOnTheScreen();
@@ -141,4 +149,38 @@ test('a change of region restarts the shell on the catalogue, and late answers o
   expect(selectedTab()).toBe('کالاها');
   // The old shell's listeners are gone; the new one holds its own.
   expect(events.listeners().url).toBe(1);
+});
+
+test('a product invitation opens its detail for an invited visitor; back returns to the list, then to the platform', async () => {
+  server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'item', sku_id: '77' }));
+  server.answer(
+    'GET /api/v1/catalog/77',
+    ok({
+      id: '77',
+      revision_id: 'r1',
+      external_sku_id: 'SKU-77',
+      title_fa: 'کتری برقی',
+      unit: 'عدد',
+      currency: 'CNY',
+      checkout_available: false,
+      unit_price_display: 12000,
+      moq: 1,
+      pack_size: 1,
+      options: {},
+      price_tiers: [{ min_quantity: 1, unit_price_cny: '3.5', unit_price_display: 12000 }],
+    }),
+  );
+  events.launchUrl = `velmarko://invite/${INVITE}`;
+  await start();
+  await act(async () => {});
+  expect(await screen.findByText('کتری برقی')).toBeOnTheScreen();
+  const views = server.seen
+    .filter((r) => r.path === '/api/v1/analytics/events')
+    .map((r) => r.body as { name: string; entry_path?: string })
+    .filter((body) => body.name === 'product_view');
+  expect(views).toEqual([expect.objectContaining({ entry_path: 'invitee' })]);
+
+  await act(async () => expect(events.pressBack()).toBe(true));
+  expect(screen.queryByText('کتری برقی')).toBeNull();
+  expect(events.pressBack()).toBe(false);
 });
