@@ -217,8 +217,9 @@ describe.each(['IR', 'AF', 'IQ'] as const)('in region %s', (code) => {
     await page
       .getByText(t('به سبد خرید اضافه شد. می\u200cتوانید کالاهای دیگر را هم انتخاب کنید.'))
       .waitFor();
-    const cartTab = page.getByRole('tab', { name: t('سبد') });
-    await expect(cartTab.innerText()).resolves.toContain('1');
+    // The cart badge counts lines; it is read by its own label, beside the tab it marks.
+    await page.getByLabel(t('1 قلم در سبد'), { exact: true }).waitFor();
+    await audit(page, `catalog-${code}-added`, audits);
     await page
       .getByRole('button', { name: t('به\u200cروزرسانی تعداد در سبد'), exact: true })
       .waitFor();

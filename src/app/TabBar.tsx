@@ -2,7 +2,8 @@
 // is current and which badges to show, and hears which tab was pressed.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, View } from '../locale';
@@ -36,18 +37,31 @@ export type TabBarProps = {
   cartCount?: number;
 };
 
+const TAB_MIN_WIDTH = 62;
+const BAR_PADDING = 6;
+
 /** A badge's count in ASCII digits, capped for the small pill. */
 export function badgeCount(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-function CountBadge({ count, label }: { count: number; label: string }) {
+type Slot = { x: number; width: number };
+
+// Where a badge sits over its tab: beside the top of the glyph.
+function badgeSpot(slot: Slot | undefined, index: number, shift: number) {
+  const x = slot?.x ?? BAR_PADDING + index * TAB_MIN_WIDTH;
+  const width = slot?.width ?? TAB_MIN_WIDTH;
+  return { left: x + width / 2 + shift, top: BAR_PADDING + 2 };
+}
+
+function CountBadge({ count, label, spot }: { count: number; label: string; spot: object }) {
   const p = useTheme();
   return (
     <View
       accessible
       accessibilityLabel={label}
-      style={[styles.badge, { backgroundColor: p.pink, borderColor: p.surface }]}
+      pointerEvents="none"
+      style={[styles.badge, spot, { backgroundColor: p.pink, borderColor: p.surface }]}
     >
       <Text style={[styles.badgeText, { color: p.onPink }]}>{badgeCount(count)}</Text>
     </View>
@@ -63,70 +77,95 @@ export function TabBar({
 }: TabBarProps) {
   const p = useTheme();
   const insets = useSafeAreaInsets();
+  const [slots, setSlots] = useState<Partial<Record<TabName, Slot>>>({});
+  const place = (name: TabName, event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    setSlots((known) =>
+      known[name]?.x === x && known[name]?.width === width
+        ? known
+        : { ...known, [name]: { x, width } },
+    );
+  };
+  const at = (name: TabName) => TAB_ITEMS.findIndex((item) => item.name === name);
+  const face = gel.violet;
   return (
     <View pointerEvents="box-none" style={[styles.dock, { bottom: Math.max(insets.bottom, 10) }]}>
-      <View
-        accessibilityRole="tablist"
-        style={[styles.bar, rtlRow, { backgroundColor: p.glass, borderColor: p.line }, lift(p, 3)]}
-      >
+      <View style={[styles.bar, { backgroundColor: p.glass, borderColor: p.line }, lift(p, 3)]}>
         <LinearGradient pointerEvents="none" colors={[p.rim, 'transparent']} style={styles.rim} />
-        {TAB_ITEMS.map((item) => {
-          const selected = item.name === current;
-          const face = gel.violet;
-          return (
-            <ScalePress
-              key={item.name}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => onSelect(item.name)}
-              style={styles.tab}
-            >
-              {selected ? (
-                <LinearGradient
-                  colors={face.face}
-                  style={[
-                    StyleSheet.absoluteFill,
-                    styles.face,
-                    { shadowColor: face.glow, borderBottomColor: face.lip },
-                  ]}
-                />
-              ) : null}
-              <Ionicons
-                name={selected ? item.activeIcon : item.icon}
-                size={24}
-                color={selected ? face.on : p.ink}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
-              <Text
-                numberOfLines={1}
-                style={[
-                  styles.label,
-                  selected
-                    ? { fontFamily: fonts.black, color: face.on }
-                    : { fontFamily: fonts.medium, color: p.ink2 },
-                ]}
+        <View accessibilityRole="tablist" style={[styles.row, rtlRow]}>
+          {TAB_ITEMS.map((item) => {
+            const selected = item.name === current;
+            return (
+              <ScalePress
+                key={item.name}
+                accessibilityRole="tab"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                onPress={() => onSelect(item.name)}
+                onLayout={(event) => place(item.name, event)}
+                style={styles.tab}
               >
-                {item.label}
-              </Text>
-              {item.name === 'inbox' && unread > 0 ? (
-                <CountBadge count={unread} label={`${unread} اعلان خوانده\u200cنشده`} />
-              ) : null}
-              {item.name === 'cart' && cartCount > 0 ? (
-                <CountBadge count={cartCount} label={`${cartCount} قلم در سبد`} />
-              ) : null}
-              {item.name === 'account' && accountBadge && !selected ? (
-                <View
-                  testID="account-dot"
-                  style={[styles.dot, { backgroundColor: p.pink, borderColor: p.surface }]}
+                {selected ? (
+                  <LinearGradient
+                    colors={face.face}
+                    style={[
+                      StyleSheet.absoluteFill,
+                      styles.face,
+                      { shadowColor: face.glow, borderBottomColor: face.lip },
+                    ]}
+                  />
+                ) : null}
+                <Ionicons
+                  name={selected ? item.activeIcon : item.icon}
+                  size={24}
+                  color={selected ? face.on : p.ink}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                  aria-hidden
                 />
-              ) : null}
-            </ScalePress>
-          );
-        })}
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.label,
+                    selected
+                      ? { fontFamily: fonts.black, color: face.on }
+                      : { fontFamily: fonts.medium, color: p.ink2 },
+                  ]}
+                >
+                  {item.label}
+                </Text>
+              </ScalePress>
+            );
+          })}
+        </View>
+        {/* Badges lie over the tabs rather than inside them: each tab is named by its label
+            alone, and each badge is read on its own. */}
+        {unread > 0 ? (
+          <CountBadge
+            count={unread}
+            label={`${unread} اعلان خوانده\u200cنشده`}
+            spot={badgeSpot(slots.inbox, at('inbox'), 4)}
+          />
+        ) : null}
+        {cartCount > 0 ? (
+          <CountBadge
+            count={cartCount}
+            label={`${cartCount} قلم در سبد`}
+            spot={badgeSpot(slots.cart, at('cart'), 4)}
+          />
+        ) : null}
+        {accountBadge && current !== 'account' ? (
+          <View
+            testID="account-dot"
+            pointerEvents="none"
+            style={[
+              styles.dot,
+              badgeSpot(slots.account, at('account'), 6),
+              { backgroundColor: p.pink, borderColor: p.surface },
+            ]}
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -134,13 +173,8 @@ export function TabBar({
 
 const styles = StyleSheet.create({
   dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  bar: {
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    padding: 6,
-    gap: 2,
-    overflow: 'visible',
-  },
+  bar: { borderRadius: radius.pill, borderWidth: 1, overflow: 'visible' },
+  row: { padding: BAR_PADDING, gap: 2 },
   rim: {
     position: 'absolute',
     top: 0,
@@ -150,7 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: 1,
   },
   tab: {
-    minWidth: 62,
+    minWidth: TAB_MIN_WIDTH,
     minHeight: 58,
     paddingHorizontal: 8,
     alignItems: 'center',
@@ -169,8 +203,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
   badge: {
     position: 'absolute',
-    top: 2,
-    right: 8,
     minWidth: 20,
     height: 20,
     paddingHorizontal: 5,
@@ -182,8 +214,6 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: fonts.black, fontSize: 11, lineHeight: 14 },
   dot: {
     position: 'absolute',
-    top: 8,
-    right: 16,
     width: 10,
     height: 10,
     borderRadius: 5,
