@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createClient, type ApiClient, type Transport } from '../api';
-import { ALLOW_HTTP, API_URL } from '../config';
+import { ALLOW_HTTP, API_URL, KIT_GALLERY } from '../config';
 import { Text, View } from '../locale';
 import { AuthProvider, CartProvider, RegionProvider } from '../state';
-import { ThemeProvider, fonts, space, useTheme } from '../ui';
+import { KitGallery, ThemeProvider, fonts, opensKitGallery, space, useTheme } from '../ui';
 
 import { FONT_FACES } from './fonts';
 import { Shell } from './Shell';
@@ -52,8 +52,17 @@ function ConfigNotice() {
 export function Root({ origin = API_URL, allowHttp = ALLOW_HTTP, transport, events }: RootProps) {
   // Created on the first drawing only; a failed attempt is never repeated.
   const [client] = useState(() => clientFor(origin, allowHttp, transport));
+  // Development builds may open the component gallery at the "#kit" address instead of the app.
+  const [gallery] = useState(() => KIT_GALLERY && opensKitGallery());
   const [fontsReady] = useFonts(FONT_FACES);
   if (!fontsReady) return null;
+  if (gallery) {
+    return (
+      <SafeAreaProvider>
+        <KitGallery />
+      </SafeAreaProvider>
+    );
+  }
   return (
     <SafeAreaProvider>
       <ThemeProvider>

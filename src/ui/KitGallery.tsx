@@ -1,14 +1,8 @@
 // A development page that shows every kit piece in its states, in either palette and any region.
 // The web build opens it behind "#kit" (for example "#kit/light/IQ") in development and test builds.
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
-import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   REGIONS,
@@ -382,24 +376,6 @@ export function KitGallery({ mode, region }: { mode?: ThemeMode; region?: Region
 // Whether the page was opened at the gallery's address ("#kit", "#kit/dark/IQ", ...).
 export function opensKitGallery(hash: unknown = globalThis.location?.hash): boolean {
   return typeof hash === 'string' && /^#kit(\/|$)/.test(hash);
-}
-
-const GALLERY_FONTS = {
-  Vazirmatn_400Regular,
-  Vazirmatn_500Medium,
-  Vazirmatn_700Bold,
-  Vazirmatn_800ExtraBold,
-};
-
-// The gallery as a whole page of its own, in place of the app: the four faces, then the pieces.
-export function KitGalleryRoot() {
-  const [ready] = useFonts(GALLERY_FONTS);
-  if (!ready) return null;
-  return (
-    <SafeAreaProvider>
-      <KitGallery />
-    </SafeAreaProvider>
-  );
 }
 
 // The region every formatter reads; the gallery redraws from scratch after each change.

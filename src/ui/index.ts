@@ -115,5 +115,5 @@ export {
 } from './celebrate';
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
 export { CONFETTI_PIECES, Confetti } from './Confetti';
-export { KitGallery, KitGalleryRoot, opensKitGallery } from './KitGallery';
+export { KitGallery, opensKitGallery } from './KitGallery';
 export { PushPrompt } from './PushPrompt';
