@@ -1,6 +1,8 @@
 export { ApiError, GENERIC_MESSAGE, SERVER_CODES, isServerCode } from './errors';
 export type { ApiErrorCode, ApiErrorFields, ServerCode } from './errors';
 export { apiBase, createClient } from './client';
+export { isInteger, isObject } from './guards';
+export type { JsonObject } from './guards';
 export type { ApiClient, Transport, Method, RequestOptions, Requester } from './client';
 export { CHALLENGE_CHANNELS, parseChallenge, parseGrant, parseUser } from './account';
 export type { Challenge, DeviceRegistration, Grant, Installation, User } from './account';

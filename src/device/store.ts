@@ -1,5 +1,7 @@
 // The one layer over the secure key-value store: fixed keys, their value forms, and the two kinds
 // of random identifier the app needs. It reads, writes and deletes texts; callers give them meaning.
+import { isObject } from '../api';
+
 import { platformRandom } from './random';
 import { platformSecureStore } from './secureStore';
 import type { RandomSource, SecureStoreAdapter } from './secureStore.types';
@@ -87,9 +89,7 @@ function decodeUser(text: string | null): StoredUser | null {
   } catch {
     return null;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as StoredUser)
-    : null;
+  return isObject(value) ? (value as StoredUser) : null;
 }
 
 export function createDeviceStore(options: DeviceStoreOptions = {}): DeviceStore {

@@ -1,5 +1,6 @@
 // The product catalogue: URLs, fetching, strict record checks and the small helpers the
 // catalogue screens share. These requests are anonymous and bypass the ApiClient.
+import { isInteger, isObject, type JsonObject } from '../api';
 import { getActiveRegion } from '../locale';
 
 export type CatalogErrorCode =
@@ -99,16 +100,6 @@ const PHOTO_PATH = /^\/media\/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0
 const PRICE_TEXT = /^\d{1,12}$/;
 const SUPPLIER_PRICE = /^\d+(\.\d+)?$/;
 const MAX_QUERY = 100;
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
 
 function isOptionalDisplayPrice(value: unknown): boolean {
   return (
