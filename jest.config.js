@@ -1,5 +1,8 @@
 // Two projects: the app under the jest-expo preset, the development server under plain Node.
+// A fresh machine has no transform cache: the first test of a file can spend seconds compiling
+// modules it requires lazily, so the per-test limit leaves room for that.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
