@@ -87,7 +87,16 @@ async function main() {
   const report = process.env.E2E_REPORT ?? path.join(ARTIFACTS, 'jest-e2e.json');
   const result = spawnSync(
     `${BIN}/jest`,
-    ['--ci', '--config', 'jest.e2e.config.js', '--runInBand', '--json', `--outputFile=${report}`],
+    [
+      '--ci',
+      '--config',
+      'jest.e2e.config.js',
+      '--runInBand',
+      '--json',
+      `--outputFile=${report}`,
+      // `npm run test:e2e -- e2e/shell.e2e.ts` runs only the files named
+      ...process.argv.slice(2),
+    ],
     {
       cwd: ROOT,
       stdio: 'inherit',
