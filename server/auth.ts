@@ -295,7 +295,13 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     const hash = await hashPassword(password);
     const challenge = issueCode(identifier, 'register', request.ip);
     if (existing) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
+      // A new password for an unconfirmed account: whoever signed in with the old one is out.
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
+        db.prepare(
+          'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+        ).run(now(), existing.id);
+      })();
     } else {
       db.prepare(
         `INSERT INTO users (id, ${identifier.kind}, password_hash, country, created_at) VALUES (?, ?, ?, ?, ?)`,
