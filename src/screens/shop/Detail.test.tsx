@@ -117,14 +117,20 @@ test('showing the product records its view, as an invitee when invited', async (
   ]);
 });
 
-test('a product that is gone shows the fixed failure and a retry', async () => {
+test.each([
+  ['is gone', 404, { error: { code: 'NOT_FOUND', message: 'x' } }],
+  ['comes back without a product', 200, { data: [] }],
+])('a product that %s shows the fixed failure and a retry', async (_name, status, body) => {
   const view = await renderShop(
     <Detail id="404" invited={false} onClose={() => undefined} onCart={() => undefined} />,
   );
   await act(async () => {
-    view.server.answer('/api/v1/catalog', 404, { error: { code: 'NOT_FOUND', message: 'x' } });
+    view.server.answer('/api/v1/catalog', status, body);
   });
-  expect(screen.getByText('این کالا دیگر در دسترس نیست یا اتصال برقرار نشد.')).toBeTruthy();
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'این کالا دیگر در دسترس نیست یا اتصال برقرار نشد.',
+    { exact: false },
+  );
   await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
   await act(async () => {
     view.server.answer('/api/v1/catalog/404', 200, { data: product('404') });

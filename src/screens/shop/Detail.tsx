@@ -56,6 +56,8 @@ export function Detail({ id, invited, onClose, onCart }: DetailProps) {
   const track = useTrack();
   const catalog = useCatalog({ id });
   const product = catalog.items.length > 0 ? catalog.items[0] : null;
+  // An answer that holds no product is as good as a failure: say so and offer the retry.
+  const failed = catalog.failed || (!catalog.loading && product === null);
   const [picture, setPicture] = useState(0);
 
   // The hardware back button closes the product while it is shown.
@@ -106,7 +108,7 @@ export function Detail({ id, invited, onClose, onCart }: DetailProps) {
           )}
         </View>
       </View>
-      {catalog.failed ? (
+      {failed ? (
         <>
           <Banner tone="error" alert>
             {DETAIL_FAILED}
