@@ -32,6 +32,24 @@ export function groupCounts(db: Db, group: GroupRow, nowIso: string): GroupCount
   return { confirmed, held: row.held, remaining };
 }
 
+/**
+ * Units one order may still take: the capacity less every confirmed unit and every unit that
+ * other orders hold. Unlike `remaining`, nothing is clamped, so holds that outgrew the group
+ * (a hold renewed after its room was taken) never let a confirmation past the capacity.
+ */
+export function roomForOrder(db: Db, group: GroupRow, orderId: string, nowIso: string): number {
+  const row = db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(CASE WHEN state = 'paid' THEN units END), 0) AS paid,
+         COALESCE(SUM(CASE WHEN state = 'pending_payment' AND hold_state = 'active'
+                            AND hold_expires_at > ? AND id != ? THEN units END), 0) AS held
+       FROM orders WHERE group_id = ?`,
+    )
+    .get(nowIso, orderId, group.id) as { paid: number; held: number };
+  return group.capacity_units - group.base_units - row.paid - row.held;
+}
+
 /** The state a client sees: a completed group reads as one that reached its threshold. */
 function wireState(group: GroupRow): 'open' | 'threshold_reached' | 'expired' {
   if (group.state === 'completed') return 'threshold_reached';

@@ -10,6 +10,7 @@ import {
   groupRecord,
   groupWithRoom,
   liveGroups,
+  roomForOrder,
   type GroupRow,
 } from './groups';
 import {
@@ -503,11 +504,9 @@ function titleOf(db: Db, order: OrderRow): string {
 function confirmOrder(db: Db, order: OrderRow, nowIso: string): boolean {
   const group = getGroup(db, order.group_id);
   if (!group) return false;
-  const counts = groupCounts(db, group, nowIso);
-  const ownHold = order.hold_state === 'active' && order.hold_expires_at > nowIso ? order.units : 0;
   const open =
     (group.state === 'open' || group.state === 'threshold_reached') && group.deadline_at > nowIso;
-  if (!open || counts.remaining + ownHold < order.units) {
+  if (!open || roomForOrder(db, group, order.id, nowIso) < order.units) {
     db.prepare(
       "UPDATE orders SET state = 'unallocated', hold_state = 'released', refund_state = 'requested', refund_requested_at = ? WHERE id = ?",
     ).run(nowIso, order.id);

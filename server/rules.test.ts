@@ -153,6 +153,35 @@ describe('capacity', () => {
     expect(inbox.items[0].type).toBe('payment_needs_action');
   });
 
+  test('a receipt rejected after its hold lapsed cannot later oversell the group', async () => {
+    const { skuId, groupId } = smallGroup(10);
+    const early = await newBuyer();
+    const late = await newBuyer();
+    const first = await client.createCheckout(
+      early,
+      [{ sku_id: skuId, quantity: 6 }],
+      'reject-key-00001',
+    );
+    await client.submitReceipt(early, first.id, receipt(107));
+    clock = new Date(clock.getTime() + 49 * 3600_000);
+    const second = await client.createCheckout(
+      late,
+      [{ sku_id: skuId, quantity: 6 }],
+      'reject-key-00002',
+    );
+    await client.submitReceipt(late, second.id, receipt(108));
+    await ops('approve', second.reference);
+    // The rejection gives the early buyer a new deadline, but the room has gone meanwhile.
+    await ops('reject', first.reference, 'مبلغ ناخوانا');
+    await client.submitReceipt(early, first.id, receipt(109));
+    await ops('approve', first.reference);
+    expect((await client.getCheckout(early, first.id)).lines[0].state).toBe('unallocated');
+    const paid = server.db
+      .prepare("SELECT SUM(units) AS n FROM orders WHERE group_id = ? AND state = 'paid'")
+      .get(groupId) as { n: number };
+    expect(paid.n).toBe(6);
+  });
+
   test('an unpaid checkout expires at its deadline and gives its units back', async () => {
     const { skuId, groupId } = smallGroup(10);
     const token = await newBuyer();
