@@ -203,6 +203,39 @@ describe('capacity', () => {
   });
 });
 
+describe('gateway payments of checkout lines', () => {
+  test('a line of a larger checkout is paid by its transfer, a checkout of one line either way', async () => {
+    const token = await newBuyer();
+    const [a, b] = [smallGroup(100), smallGroup(100)];
+    const pair = await client.createCheckout(
+      token,
+      [
+        { sku_id: a.skuId, quantity: 2 },
+        { sku_id: b.skuId, quantity: 2 },
+      ],
+      'gateway-key-0001',
+    );
+    await expect(
+      client.startPayment(token, pair.lines[0].order_id, 'gateway-pay-0001'),
+    ).rejects.toMatchObject({
+      code: 'ORDER_NOT_PAYABLE',
+      message: expect.stringContaining(pair.reference),
+    });
+
+    const single = await client.createCheckout(
+      token,
+      [{ sku_id: a.skuId, quantity: 4 }],
+      'gateway-key-0002',
+    );
+    const started = await client.startPayment(token, single.lines[0].order_id, 'gateway-pay-0002');
+    await call(server, { method: 'POST', url: `/sandbox/pay/${started.payment.id}/pay` });
+    expect(await client.getCheckout(token, single.id)).toMatchObject({
+      state: 'approved',
+      needs_address: true,
+    });
+  });
+});
+
 describe('one buyer never reaches another', () => {
   let owner: string;
   let stranger: string;

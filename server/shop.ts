@@ -367,6 +367,19 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
       const checkout = order.checkout_id ? getCheckout(db, order.checkout_id) : undefined;
       if (inFlight || checkout?.state === 'under_review')
         throw new Refusal('PAYMENT_PENDING_VERIFICATION');
+      // The transfer asks for the whole checkout: paying one of its lines here would charge it twice.
+      const siblings = checkout
+        ? (db
+            .prepare(
+              "SELECT COUNT(*) AS n FROM orders WHERE checkout_id = ? AND id != ? AND state = 'pending_payment'",
+            )
+            .get(checkout.id, order.id) as { n: number })
+        : { n: 0 };
+      if (siblings.n > 0) {
+        throw new Refusal('ORDER_NOT_PAYABLE', {
+          message: `این سفارش بخشی از پرداخت ${checkout?.reference} است؛ مبلغ کل آن را به حساب اعلام\u200cشده واریز کنید.`,
+        });
+      }
       if (order.hold_state !== 'active' || order.hold_expires_at <= nowIso)
         throw new Refusal('HOLD_EXPIRED');
       const id = newId();
