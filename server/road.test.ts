@@ -265,10 +265,17 @@ test('sessions end: signing out everywhere and resetting the password revoke tok
   await expect(client.me(token)).rejects.toMatchObject({ code: 'UNAUTHENTICATED', status: 401 });
   expect((await client.me(second)).email).toBe('leaver@example.com');
 
+  const third = (await client.signIn('leaver@example.com', 'a-good-password', installation)).token;
+  await client.signOutEverywhere(second);
+  for (const revoked of [second, third]) {
+    await expect(client.me(revoked)).rejects.toMatchObject({ code: 'UNAUTHENTICATED' });
+  }
+
+  const fourth = (await client.signIn('leaver@example.com', 'a-good-password', installation)).token;
   await client.requestReset('leaver@example.com');
   const code = await codeFor('leaver@example.com');
   await client.completeReset('leaver@example.com', code, 'another-password');
-  await expect(client.me(second)).rejects.toMatchObject({ code: 'UNAUTHENTICATED' });
+  await expect(client.me(fourth)).rejects.toMatchObject({ code: 'UNAUTHENTICATED' });
   await expect(
     client.signIn('leaver@example.com', 'a-good-password', installation),
   ).rejects.toMatchObject({
