@@ -242,6 +242,18 @@ test('the grid and the detail in the light palette pass the audit', async () => 
   await page.goto(BASE_URL);
   await card(page, expected.data[0]).waitFor();
   await audit(page, 'catalog-light-grid', audits);
+
+  // A product far down the page: closing it comes back to where the buyer was in the grid.
+  const far = expected.data[15];
+  await card(page, far).scrollIntoViewIfNeeded();
+  await openCard(page, far);
+  await page.getByRole('heading', { name: titleOf(far), exact: true }).waitFor();
+  await page.getByRole('button', { name: 'بازگشت به کالاها', exact: true }).click();
+  await card(page, far).waitFor();
+  const back = await card(page, far).boundingBox();
+  expect(back !== null && back.y + back.height > 0 && back.y < 844).toBe(true);
+
+  await card(page, expected.data[2]).scrollIntoViewIfNeeded();
   await openCard(page, expected.data[2]);
   await page.getByRole('heading', { name: titleOf(expected.data[2]), exact: true }).waitFor();
   await audit(page, 'catalog-light-detail', audits);
