@@ -32,13 +32,31 @@ export function regionSettings(db: Db, country: RegionCode): RegionSettings {
   return row;
 }
 
-/** The unit price in displayed units (tomans for IRR); the stored amount is this × divisor. */
+/** A decimal text as a fraction of integers: "38.50" is 3850 / 100. */
+function decimal(text: string): { n: bigint; d: bigint } {
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(text.trim());
+  if (match === null) throw new Error(`not a decimal: ${text}`);
+  const fraction = match[2] ?? '';
+  return { n: BigInt(match[1] + fraction), d: 10n ** BigInt(fraction.length) };
+}
+
+/**
+ * The unit price in displayed units (tomans for IRR); the stored amount is this × divisor.
+ * Worked in integers: with floating point, 0.7 yuan at 10 a yuan came to 7.000000000000001 and
+ * rounded up a whole step.
+ */
 export function displayUnitPrice(cny: string, region: RegionSettings): number {
-  const divisor = DIVISOR[region.currency];
-  const local = (Number(cny) * Number(region.rate_per_cny)) / divisor;
-  const landed = (local * (100 + region.landed_percent)) / 100 + region.landed_per_unit;
-  const step = Math.max(1, region.price_step);
-  return Math.ceil(landed / step) * step;
+  const divisor = BigInt(DIVISOR[region.currency]);
+  const price = decimal(cny);
+  const rate = decimal(region.rate_per_cny);
+  const step = BigInt(Math.max(1, region.price_step));
+  // (price × rate ÷ divisor) × (100 + percent) ÷ 100 + per unit, over one common denominator.
+  const denominator = price.d * rate.d * divisor * 100n;
+  const numerator =
+    price.n * rate.n * BigInt(100 + region.landed_percent) +
+    BigInt(region.landed_per_unit) * denominator;
+  const steps = (numerator + denominator * step - 1n) / (denominator * step);
+  return Number(steps * step);
 }
 
 export function landedCostsText(region: RegionSettings): string {
