@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import {
   STORE_KEYS,
@@ -13,9 +14,11 @@ import {
   type MemoryAppState,
   type MemoryStore,
 } from '../device';
+import { REGIONS, getActiveRegion, setActiveRegion } from '../locale';
 import { encodeCart } from '../state';
 
 import { Root } from './Root';
+import { VerifiedCelebration } from './Shell';
 import { memoryShellEvents, type MemoryShellEvents } from './shellEvents';
 import { fakeServer, ok, type FakeServer } from './testServer';
 
@@ -183,4 +186,22 @@ test('a product invitation opens its detail for an invited visitor; back returns
   await act(async () => expect(events.pressBack()).toBe(true));
   expect(screen.queryByText('کتری برقی')).toBeNull();
   expect(events.pressBack()).toBe(false);
+});
+
+test.each([
+  ['IR', 'حساب شما تأیید شد'],
+  ['IQ', 'هەژمارەکەت پشتڕاست کرایەوە'],
+])('the confirmed account is announced in the language of region %s', async (code, spoken) => {
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => {});
+  const before = getActiveRegion();
+  setActiveRegion(REGIONS.find((row) => row.code === code) ?? before);
+  try {
+    await render(<VerifiedCelebration onDone={() => {}} />);
+    expect(announce).toHaveBeenCalledWith(spoken);
+  } finally {
+    setActiveRegion(before);
+    announce.mockRestore();
+  }
 });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } f
 import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
-import { ActivityIndicator, View } from '../locale';
+import { ActivityIndicator, View, tr } from '../locale';
 import { CatalogScreen, RegionScreen } from '../screens';
 import { useAuth, useCart, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
@@ -118,13 +118,16 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         />
       ) : null}
       {nav.celebrating ? (
-        <Confetti
-          announcement={VERIFIED_ANNOUNCEMENT}
-          onDone={() => dispatch({ type: 'celebrated' })}
-        />
+        <VerifiedCelebration onDone={() => dispatch({ type: 'celebrated' })} />
       ) : null}
     </View>
   );
+}
+
+/** The shower that greets a newly confirmed account. The overlay speaks its announcement as
+ * given, so it is put in the user's language here. */
+export function VerifiedCelebration({ onDone }: { onDone: () => void }) {
+  return <Confetti announcement={tr(VERIFIED_ANNOUNCEMENT)} onDone={onDone} />;
 }
 
 type RouteScreenProps = {
