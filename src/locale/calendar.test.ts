@@ -96,6 +96,8 @@ describe('conversion', () => {
     ['a huge day', () => toGregorian(1403, 1, 1e9)],
     ['NaN', () => toJalali(NaN, 1, 1)],
     ['a fractional day number', () => gregorianFromDayNumber(2451545.5)],
+    ['a day number whose year would overflow', () => gregorianFromDayNumber(9e11)],
+    ['a negative day number whose year would overflow', () => gregorianFromDayNumber(-9e11)],
   ])('%s is refused rather than converted', (_name, call) => {
     expect(call).toThrow(RangeError);
   });
@@ -106,6 +108,10 @@ describe('conversion', () => {
   ])('day number of %i-%i-%i is %i, and back', (y, m, d, jdn) => {
     expect(gregorianDayNumber(y, m, d)).toBe(jdn);
     expect(gregorianFromDayNumber(jdn)).toEqual([y, m, d]);
+  });
+
+  test('the largest accepted day number still gives a date far in the future', () => {
+    expect(gregorianFromDayNumber(1e11)).toEqual([273785988, 8, 6]);
   });
 
   test('leap years from 1395 to 1420', () => {

@@ -145,10 +145,16 @@ function dayNumber(gy: number, gm: number, gd: number): number {
   return d - div(div(gy + 100100 + a, 100) * 3, 4) + 752;
 }
 
+// About 270 million years either side of the epoch.
+const MAX_DAY_NUMBER = 100_000_000_000;
+
 /** Gregorian date of a Julian Day Number. */
 export function gregorianFromDayNumber(jdn: number): DateTriple {
-  // Every quotient below stays within 32 bits far beyond this bound.
-  if (!Number.isInteger(jdn) || Math.abs(jdn) > 1e12) throw new RangeError('date out of range');
+  // The largest quotient below, j / 1461, is about 0.0027 jdn: past 7.8e11 it no longer fits in
+  // the 32 bits of `| 0` and the year would wrap to a wrong sign, so the bound keeps well inside.
+  if (!Number.isInteger(jdn) || Math.abs(jdn) > MAX_DAY_NUMBER) {
+    throw new RangeError('date out of range');
+  }
   const j = 4 * jdn + 139361631 + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 - 3908;
   const i = div(mod(j, 1461), 4) * 5 + 308;
   const day = div(mod(i, 153), 5) + 1;
