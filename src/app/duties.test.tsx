@@ -141,16 +141,21 @@ describe('invitation links', () => {
     expect(claims.map((r) => r.token)).toEqual(['tok-new']);
   });
 
-  test('the invitation is read without the session', async () => {
+  test('a referral link received while signed in is read without the session, and its claim leads to the club', async () => {
     server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'referral', sku_id: null }));
     server.answer(`POST /api/v1/invitations/${INVITE}/claim`, ok({ kind: 'referral' }));
+    server.hold(`POST /api/v1/invitations/${INVITE}/claim`);
     await mount({ signedIn: true });
     await act(async () => events.openUrl(LINK));
     await settle();
     const read = server.seen.find((r) => r.path === `/api/v1/invitations/${INVITE}`);
     expect(read?.token).toBeNull();
-    // The claim of a referral leads to the club, whichever answer came first.
-    expect(['home', 'club']).toContain(route().name);
+    expect(route()).toEqual({ name: 'home' });
+    // The claim answers last, so it decides the route.
+    await act(async () => server.release(`POST /api/v1/invitations/${INVITE}/claim`));
+    await settle();
+    expect(route()).toEqual({ name: 'club' });
+    expect(store.values.has(STORE_KEYS.pendingInvite)).toBe(false);
   });
 
   test('an unknown token is dropped and deleted; the route stays', async () => {
@@ -310,6 +315,7 @@ describe('the start event', () => {
   test.each([
     ['a signed-out first start', {}, 'new_visitor'],
     ['a stored session', { signedIn: true }, 'returning'],
+    ['a held invitation', { stored: { [STORE_KEYS.pendingInvite]: INVITE } }, 'invitee'],
   ])('%s reports its entry path once', async (_, options, entry) => {
     await mount(options);
     await settle();
