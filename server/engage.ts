@@ -9,6 +9,7 @@ import { originOf, requireAuth, type UserRow } from './context';
 import type { Db } from './db';
 import { Refusal, invalid } from './errors';
 import { notify } from './events';
+import { spendableCredit } from './orders';
 import { DIVISOR, regionSettings, type Currency } from './pricing';
 import { faDigits } from './seed';
 
@@ -171,7 +172,8 @@ function clubOf(
       )
       .get(user.id, currency) as { n: number }
   ).n;
-  const available = Math.max(0, balance);
+  // What live quotes have taken off their prices is not available twice.
+  const available = spendableCredit(db, user.id, currency, nowIso);
   const granted = (
     db
       .prepare(

@@ -478,6 +478,37 @@ export function quoteRecord(db: Db, id: string, nowIso: string): Record<string, 
   };
 }
 
+/**
+ * Credit that can be spent now: the balance less what live quotes have already taken off their
+ * prices (an open quote, an accepted one not yet ordered, an order not yet paid), so that one
+ * balance is never spent twice.
+ */
+export function spendableCredit(
+  db: Db,
+  userId: string,
+  currency: Currency,
+  nowIso: string,
+  exceptQuoteId: string | null = null,
+): number {
+  const balance = db
+    .prepare(
+      "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND type = 'credit' AND currency = ?",
+    )
+    .get(userId, currency) as { n: number };
+  const reserved = db
+    .prepare(
+      `SELECT COALESCE(SUM(q.credit_amount), 0) AS n FROM quotes q
+       LEFT JOIN orders o ON o.quote_id = q.id
+       WHERE q.user_id = ? AND q.currency = ? AND q.credit_amount > 0 AND q.id IS NOT ?
+         AND CASE
+           WHEN o.id IS NOT NULL THEN o.state = 'pending_payment'
+           ELSE q.status IN ('open', 'accepted') AND q.expires_at > ?
+         END`,
+    )
+    .get(userId, currency, exceptQuoteId, nowIso) as { n: number };
+  return Math.max(0, balance.n - reserved.n);
+}
+
 /** A checkout reference nobody holds yet: "CH-" and six capitals or digits. */
 export function newReference(db: Db): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

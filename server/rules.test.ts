@@ -236,6 +236,30 @@ describe('gateway payments of checkout lines', () => {
   });
 });
 
+describe('store credit', () => {
+  test('credit one quote took off its price is not offered to the next', async () => {
+    const token = await newBuyer();
+    const { id: userId } = await client.me(token);
+    server.db
+      .prepare(
+        "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش', 5000, 'IRR', ?)",
+      )
+      .run(userId, clock.toISOString());
+    const { skuId } = smallGroup(100);
+    const first = await client.createQuote(token, skuId, 2, true);
+    expect(first.costs.promotional_credit_amount).toBe(5000);
+    expect((await client.club(token)).credit).toMatchObject({ balance: 5000, available: 0 });
+    await expect(client.createQuote(token, skuId, 2, true)).rejects.toMatchObject({
+      code: 'CREDIT_UNAVAILABLE',
+    });
+    // Once the first quote has lapsed unused, its credit is free again.
+    clock = new Date(clock.getTime() + 16 * 60_000);
+    expect((await client.createQuote(token, skuId, 2, true)).costs.promotional_credit_amount).toBe(
+      5000,
+    );
+  });
+});
+
 describe('one buyer never reaches another', () => {
   let owner: string;
   let stranger: string;

@@ -29,13 +29,14 @@ import {
   previewLine,
   priceLine,
   quoteRecord,
+  spendableCredit,
   writeQuote,
   type CheckoutRow,
   type OrderRow,
   type PaymentRow,
   type PricedLine,
 } from './orders';
-import { DIVISOR, regionSettings } from './pricing';
+import { DIVISOR, regionSettings, type Currency } from './pricing';
 
 export const MAX_LINES = 30;
 export const MAX_QUANTITY = 999999;
@@ -212,13 +213,10 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
     }
     let credit = 0;
     if (useCredit) {
-      const balance = db
-        .prepare(
-          "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND type = 'credit' AND currency = ?",
-        )
-        .get(auth.user.id, regionSettings(db, country).currency) as { n: number };
-      const divisor = DIVISOR[regionSettings(db, country).currency];
-      credit = Math.floor(Math.min(balance.n, line.amount) / divisor) * divisor;
+      const currency = regionSettings(db, country).currency;
+      const spendable = spendableCredit(db, auth.user.id, currency, nowIso);
+      const divisor = DIVISOR[currency];
+      credit = Math.floor(Math.min(spendable, line.amount) / divisor) * divisor;
       if (credit <= 0) throw new Refusal('CREDIT_UNAVAILABLE');
     }
     const id = writeQuote(db, auth.user.id, country, line, 'open', nowIso, credit);
@@ -261,11 +259,20 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
             product_id: number;
             country: RegionCode;
             quantity: number;
-            currency: string;
+            currency: Currency;
             payable_amount: number;
+            credit_amount: number;
           }
         | undefined;
       if (!quote) throw new Refusal('NOT_FOUND', { message: 'پیش\u200cفاکتور پیدا نشد.' });
+      // Past its time an accepted quote no longer keeps its credit aside: it must still be there.
+      if (
+        quote.credit_amount > 0 &&
+        quote.expires_at <= nowIso &&
+        spendableCredit(db, auth.user.id, quote.currency, nowIso, quote.id) < quote.credit_amount
+      ) {
+        throw new Refusal('CREDIT_UNAVAILABLE');
+      }
       if (quote.status === 'open' && quote.expires_at <= nowIso) throw new Refusal('QUOTE_EXPIRED');
       if (quote.status !== 'accepted') throw new Refusal('QUOTE_NOT_ACCEPTED');
       if (db.prepare('SELECT 1 FROM orders WHERE quote_id = ?').get(quote.id))
