@@ -183,8 +183,12 @@ test('a product invitation opens its detail for an invited visitor; back returns
     .filter((body) => body.name === 'product_view');
   expect(views).toEqual([expect.objectContaining({ entry_path: 'invitee' })]);
 
+  const listReads = () => server.calls().filter((c) => c === 'GET /api/v1/catalog').length;
+  const readsUnderDetail = listReads();
   await act(async () => expect(events.pressBack()).toBe(true));
   expect(screen.queryByText('کتری برقی')).toBeNull();
+  // Closing the detail keeps the catalogue screen and the list it already holds.
+  expect(listReads()).toBe(readsUnderDetail);
   expect(events.pressBack()).toBe(false);
 });
 
