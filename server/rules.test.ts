@@ -204,7 +204,7 @@ describe('capacity', () => {
 });
 
 describe('gateway payments of checkout lines', () => {
-  test('a line of a larger checkout is paid by its transfer, a checkout of one line either way', async () => {
+  test('a line of a larger checkout is paid by its transfer, a checkout of one line either way but not both', async () => {
     const token = await newBuyer();
     const [a, b] = [smallGroup(100), smallGroup(100)];
     const pair = await client.createCheckout(
@@ -228,6 +228,10 @@ describe('gateway payments of checkout lines', () => {
       'gateway-key-0002',
     );
     const started = await client.startPayment(token, single.lines[0].order_id, 'gateway-pay-0002');
+    // While the gateway may still settle it, a transfer receipt would pay the same order twice.
+    await expect(client.submitReceipt(token, single.id, receipt(110))).rejects.toMatchObject({
+      code: 'PAYMENT_PENDING_VERIFICATION',
+    });
     await call(server, { method: 'POST', url: `/sandbox/pay/${started.payment.id}/pay` });
     expect(await client.getCheckout(token, single.id)).toMatchObject({
       state: 'approved',
