@@ -1,13 +1,14 @@
-// Every Persian text written in the app's source must have a Kurdish form: an exact row, a
-// pattern row, or rows for each of its sentences. The scan reads the string literals, template
-// literals and JSX texts of src/ with the TypeScript parser, so a new screen text without a row
-// fails here rather than showing Persian in the Kurdish region.
+// Every Persian text written in the app's source must have a whole Kurdish form: an exact row, a
+// pattern row whose fixed text carries all its words, or such rows for each of its sentences. A
+// text that a general row ("از ... ...", "... تومان") matches while its other words stay Persian
+// counts as missing. The scan reads the string literals, template literals and JSX texts of src/
+// with the TypeScript parser, and the line that a text element joins from several pieces, so a
+// new screen text without a row fails here rather than showing Persian in the Kurdish region.
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
 import ts from 'typescript';
 
-import { CKB_EXACT } from './ckb';
-import { translateCkb } from './translate';
+import { plainTranslate } from './testTranslate';
 
 const SRC = join(__dirname, '..');
 
@@ -79,13 +80,57 @@ function jsxText(raw: string): string {
     .join(' ');
 }
 
-function persianTexts(path: string): Found[] {
-  const source = ts.createSourceFile(
-    path,
-    readFileSync(path, 'utf8'),
-    ts.ScriptTarget.Latest,
-    true,
-  );
+// The text of a JSX text node as React receives it: lines trimmed where they meet a line break,
+// blank lines dropped, the rest joined by one space; spaces inside a line, and at the ends of a
+// single line, are kept.
+function jsxRuntimeText(raw: string): string {
+  const lines = raw.split(/\r\n|\n|\r/);
+  let lastFilled = 0;
+  lines.forEach((line, i) => {
+    if (/[^ \t]/.test(line)) lastFilled = i;
+  });
+  let text = '';
+  lines.forEach((line, i) => {
+    let piece = line.replace(/\t/g, ' ');
+    if (i > 0) piece = piece.replace(/^ +/, '');
+    if (i < lines.length - 1) piece = piece.replace(/ +$/, '');
+    if (piece !== '') text += i === lastFilled ? piece : `${piece} `;
+  });
+  return text;
+}
+
+function holdsJsx(node: ts.Node): boolean {
+  if (ts.isJsxElement(node) || ts.isJsxSelfClosingElement(node) || ts.isJsxFragment(node)) {
+    return true;
+  }
+  return ts.forEachChild(node, holdsJsx) ?? false;
+}
+
+// The one line that the text wrapper translates when an element's children are texts and values
+// side by side ("حداقل سفارش: ", a count, a unit); undefined when a child is an element or
+// there is only one piece, whose own text the scan reads anyway.
+function joinedChildren(node: ts.JsxElement): string | undefined {
+  let joined = '';
+  let pieces = 0;
+  for (const child of node.children) {
+    if (ts.isJsxText(child)) {
+      const text = jsxRuntimeText(child.text);
+      if (text === '') continue;
+      joined += text;
+    } else if (ts.isJsxExpression(child)) {
+      if (child.expression === undefined) continue;
+      if (holdsJsx(child.expression)) return undefined;
+      joined += literalText(child.expression) ?? '1';
+    } else {
+      return undefined;
+    }
+    pieces += 1;
+  }
+  return pieces > 1 ? joined : undefined;
+}
+
+function persianTexts(path: string, content = readFileSync(path, 'utf8')): Found[] {
+  const source = ts.createSourceFile(path, content, ts.ScriptTarget.Latest, true);
   const found: Found[] = [];
   const add = (node: ts.Node, text: string) => {
     if (!PERSIAN_LETTER.test(text) || KURDISH_LETTER.test(text)) return;
@@ -103,22 +148,32 @@ function persianTexts(path: string): Found[] {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) add(node, node.text);
     else if (ts.isTemplateExpression(node)) add(node, templateText(node));
     else if (ts.isJsxText(node)) add(node, jsxText(node.text));
+    else if (ts.isJsxElement(node)) {
+      const joined = joinedChildren(node);
+      if (joined !== undefined) add(node, joined);
+    }
     if (!ts.isTemplateExpression(node)) ts.forEachChild(node, visit);
   };
   visit(source);
   return found;
 }
 
-function hasKurdish(text: string): boolean {
-  return Object.prototype.hasOwnProperty.call(CKB_EXACT, text) || translateCkb(text) !== text;
+// The pieces of a text that stay Persian in the Kurdish region.
+function leftInPersian(text: string): string[] {
+  const missed: string[] = [];
+  plainTranslate(text, missed);
+  return missed.filter((piece) => PERSIAN_LETTER.test(piece) && !KURDISH_LETTER.test(piece));
 }
 
 test('every Persian text in the source has a Kurdish form', () => {
   const missing = sourceFiles(SRC)
     .filter((path) => !SKIPPED.has(relative(SRC, path).split('\\').join('/')))
-    .flatMap(persianTexts)
-    .filter(({ text }) => !hasKurdish(text))
-    .map(({ file, line, text }) => `${file}:${line} ${JSON.stringify(text)}`);
+    .flatMap((path) => persianTexts(path))
+    .map((found) => ({ ...found, left: leftInPersian(found.text) }))
+    .filter(({ left }) => left.length > 0)
+    .map(
+      ({ file, line, text, left }) => `${file}:${line} ${JSON.stringify(text)} ${left.join(' | ')}`,
+    );
   expect(missing).toEqual([]);
 });
 
@@ -183,4 +238,31 @@ test('the scan finds texts in literals, templates and JSX', () => {
   };
   walk(dummy);
   expect(jsx).toEqual(['سبد خرید']);
+});
+
+test('the scan reads the line a text element joins from its pieces', () => {
+  const texts = (code: string) => persianTexts(join(SRC, 'x.tsx'), code).map(({ text }) => text);
+  expect(texts("<T>{'حداقل سفارش: '}{count} {unit}</T>")).toContain('حداقل سفارش: 1 1');
+  // A line break between pieces is no space: the joined line is what the wrapper gets.
+  expect(texts("<T>\n  {count}{' '}\n  تومان برای هر واحد\n</T>")).toContain(
+    '1 تومان برای هر واحد',
+  );
+  expect(texts('<T>\n  {count}\n  تومان برای هر واحد\n</T>')).toContain('1تومان برای هر واحد');
+  // Beside an element each piece is translated on its own, so there is no joined line.
+  expect(texts('<T>{count} <I /> تومان</T>')).toEqual(['تومان']);
+});
+
+test.each([
+  ['an exact row', 'هم\u200cاکنون', []],
+  ['a pattern row with a value', '12,500 تومان', []],
+  ['every sentence with a row', 'هم\u200cاکنون، 12,500 تومان', []],
+  ['no row at all', 'متنی که ردیفی ندارد', ['متنی که ردیفی ندارد']],
+  ['a general row around Persian words', 'موجودی کیف پول 1 تومان', ['موجودی کیف پول 1']],
+  [
+    'one sentence without a row',
+    'جمله\u200cای بی\u200cردیف. هم\u200cاکنون',
+    ['جمله\u200cای بی\u200cردیف'],
+  ],
+])('Persian left in a text with %s', (_name, text, left) => {
+  expect(leftInPersian(text)).toEqual(left);
 });

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 
 import { CKB_EXACT, CKB_PATTERNS } from './ckb';
 import { SENTENCE_SEPARATOR, tr, translateCkb } from './translate';
+import { plainTranslate } from './testTranslate';
 
 function region(code: RegionCode): Region {
   const found = findRegion(code);
@@ -205,59 +206,8 @@ describe('composed texts in IQ', () => {
 });
 
 describe('the fast pattern path', () => {
-  // A plain reading of the lookup rules, trying every row on every text: the real one skips
-  // rows whose fixed text cannot occur in the input and must yield exactly the same.
-  const rows = CKB_PATTERNS.map(
-    ([pattern, template]) => [new RegExp(pattern, 's'), template] as const,
-  );
-  const blank = (text: string) => text.trim() === '';
-
-  function plainLookup(text: string, depth: number): string | undefined {
-    if (blank(text)) return undefined;
-    if (Object.prototype.hasOwnProperty.call(CKB_EXACT, text)) return CKB_EXACT[text];
-    const core = text.trim();
-    if (core !== text) {
-      const inner = plainLookup(core, depth);
-      if (inner !== undefined) {
-        const start = text.length - text.trimStart().length;
-        return text.slice(0, start) + inner + text.slice(start + core.length);
-      }
-    }
-    for (const [regex, template] of rows) {
-      const m = regex.exec(core);
-      if (m === null) continue;
-      return template.replace(/\{(\d)\}/g, (_, n: string) => {
-        const captured = m[Number(n) + 1] ?? '';
-        const d = depth + 1;
-        if (d > 2) return captured;
-        const whole = plainLookup(captured, d);
-        if (whole !== undefined) return whole;
-        const pieces = captured.split(SENTENCE_SEPARATOR);
-        if (pieces.length < 2) return captured;
-        return pieces
-          .map((piece, i) =>
-            i % 2 === 1 || blank(piece) ? piece : (plainLookup(piece, d) ?? piece),
-          )
-          .join('');
-      });
-    }
-    return undefined;
-  }
-
-  function plainTranslate(text: string): string {
-    const whole = plainLookup(text, 0);
-    if (whole !== undefined) return whole;
-    const pieces = text.split(SENTENCE_SEPARATOR);
-    if (pieces.length < 2) return text;
-    let any = false;
-    const out = pieces.map((piece, i) => {
-      if (i % 2 === 1 || blank(piece)) return piece;
-      const found = plainLookup(piece, 0);
-      if (found !== undefined) any = true;
-      return found ?? piece;
-    });
-    return any ? out.join('') : text;
-  }
+  // The real lookup skips rows whose fixed text cannot occur in the input; it must yield exactly
+  // what trying every row on every text yields.
 
   // Inputs built from the tables' own texts, so that rows match, nest and compete.
   const fixed = CKB_PATTERNS.map(([pattern]) => pattern.slice(1, -1).replace(/\\(.)/g, '$1'));
