@@ -117,14 +117,20 @@ describe('ProductCard', () => {
     expect(state.onStep.mock.calls).toEqual([[-1]]);
   });
 
+  // The glyph tells what the press does: the grid removes the line once one pack less falls
+  // below the product's minimum (moq 10 in packs of 4 starts at 12).
   test.each([
-    [5, 5, 'trash-outline'],
-    [5, 10, 'remove'],
-    [1, 1, 'trash-outline'],
-    [0, 1, 'trash-outline'],
-    [1, 2, 'remove'],
-  ])('moq %p with %p units shows %s', async (moq, quantity, glyph) => {
-    await render(<ProductCard item={item({ moq })} width={180} cart={cart({ quantity })} />);
+    [5, 5, 5, 'trash-outline'],
+    [5, 5, 10, 'remove'],
+    [1, 1, 1, 'trash-outline'],
+    [0, 1, 1, 'trash-outline'],
+    [1, 1, 2, 'remove'],
+    [10, 4, 12, 'trash-outline'],
+    [10, 4, 16, 'remove'],
+    [3, 6, 6, 'trash-outline'],
+  ])('moq %p in packs of %p with %p units shows %s', async (moq, pack, quantity, glyph) => {
+    const product = item({ moq, pack_size: pack });
+    await render(<ProductCard item={product} width={180} cart={cart({ quantity })} />);
     const remove = screen.getByRole('button', { name: 'کم کردن یک بسته لیوان' });
     expect(screen.getByTestId(`icon-${glyph}`, all)).toBeTruthy();
     expect(remove).not.toBeDisabled();

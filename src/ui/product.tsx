@@ -7,7 +7,7 @@ import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-nativ
 
 import { API_URL } from '../config';
 import { Image, Pressable, Text, View, faDigits, faMoney } from '../locale';
-import { photoUrl, type CatalogItem, type PriceTier } from '../state';
+import { normalizeQuantity, photoUrl, type CatalogItem, type PriceTier } from '../state';
 import { Confection, ProductArt } from './art';
 import { Icon, hidden, type IconName } from './kit';
 import { ScalePress } from './motion';
@@ -135,9 +135,10 @@ export function cardLabel(item: CatalogItem): string {
     : `${item.title}، قیمت موقتاً در دسترس نیست`;
 }
 
-// The next step down removes the line once the quantity is at its smallest allowed amount.
-export function removesLine(quantity: number, moq: number): boolean {
-  return quantity <= Math.max(1, moq);
+// The next step down removes the line once one pack less would fall below the product's minimum
+// (the smallest whole number of packs that reaches the moq), so the glyph tells what the press does.
+export function removesLine(quantity: number, moq: number, packSize = 1): boolean {
+  return quantity - packSize < normalizeQuantity(1, moq, packSize);
 }
 
 function Capsule({ item, cart }: { item: CatalogItem; cart: CartState }) {
@@ -191,7 +192,7 @@ function Capsule({ item, cart }: { item: CatalogItem; cart: CartState }) {
         style={styles.capsuleButton}
       >
         <Icon
-          name={removesLine(quantity, item.moq) ? 'trash-outline' : 'remove'}
+          name={removesLine(quantity, item.moq, item.pack_size) ? 'trash-outline' : 'remove'}
           size={22}
           color={p.ink}
         />

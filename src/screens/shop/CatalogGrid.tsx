@@ -22,6 +22,7 @@ import {
   Shimmer,
   fonts,
   minTouch,
+  removesLine,
   rtlRow,
   space,
   useTheme,
@@ -64,7 +65,7 @@ function cartFor(item: CatalogItem, lines: readonly CartLine[], cart: CartContro
           item.id,
           normalizeQuantity(quantity + item.pack_size, item.moq, item.pack_size),
         );
-      } else if (quantity - item.pack_size < minimum) {
+      } else if (removesLine(quantity, item.moq, item.pack_size)) {
         cart.remove(item.id);
       } else {
         cart.setQuantity(item.id, quantity - item.pack_size);
