@@ -234,6 +234,18 @@ export function orderRecord(db: Db, order: OrderRow, nowIso: string): Record<str
   };
 }
 
+/** Whether a gateway payment of one of the checkout's orders may still settle. */
+export function gatewayInFlight(db: Db, checkoutId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM payments p JOIN orders o ON o.id = p.order_id
+         WHERE o.checkout_id = ? AND p.state = 'pending_verification'`,
+      )
+      .get(checkoutId) !== undefined
+  );
+}
+
 export function checkoutRecord(
   db: Db,
   checkout: CheckoutRow,
@@ -268,7 +280,10 @@ export function checkoutRecord(
     currency: checkout.currency,
     expires_at: checkout.expires_at,
     server_time: nowIso,
-    can_submit_receipt: checkout.state === 'awaiting_receipt' && checkout.expires_at > nowIso,
+    can_submit_receipt:
+      checkout.state === 'awaiting_receipt' &&
+      checkout.expires_at > nowIso &&
+      !gatewayInFlight(db, checkout.id),
     needs_address:
       checkout.state === 'approved' &&
       orders.some((order) => order.state === 'paid' && order.address_id === null),

@@ -229,6 +229,7 @@ describe('gateway payments of checkout lines', () => {
     );
     const started = await client.startPayment(token, single.lines[0].order_id, 'gateway-pay-0002');
     // While the gateway may still settle it, a transfer receipt would pay the same order twice.
+    expect((await client.getCheckout(token, single.id)).can_submit_receipt).toBe(false);
     await expect(client.submitReceipt(token, single.id, receipt(110))).rejects.toMatchObject({
       code: 'PAYMENT_PENDING_VERIFICATION',
     });

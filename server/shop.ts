@@ -23,6 +23,7 @@ import {
   checkoutRecord,
   getCheckout,
   getOrder,
+  gatewayInFlight,
   newReference,
   orderRecord,
   paymentRecord,
@@ -591,13 +592,7 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
       if (current.state !== 'awaiting_receipt' || current.expires_at <= nowIso)
         throw new Refusal('CHECKOUT_NOT_OPEN');
       // A gateway payment still open for one of its orders could settle it as well.
-      const inFlight = db
-        .prepare(
-          `SELECT 1 FROM payments p JOIN orders o ON o.id = p.order_id
-           WHERE o.checkout_id = ? AND p.state = 'pending_verification'`,
-        )
-        .get(checkout.id);
-      if (inFlight) throw new Refusal('PAYMENT_PENDING_VERIFICATION');
+      if (gatewayInFlight(db, checkout.id)) throw new Refusal('PAYMENT_PENDING_VERIFICATION');
       if (db.prepare('SELECT 1 FROM receipts WHERE sha256 = ?').get(digest))
         throw new Refusal('RECEIPT_DUPLICATE');
       fs.mkdirSync(dir, { recursive: true });
