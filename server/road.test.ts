@@ -169,6 +169,21 @@ test('register, browse, check out, pay by transfer and follow the order to the d
   expect((await client.listInbox(token)).unread).toBe(4);
   await client.readAllInbox(token);
   expect((await client.listInbox(token)).unread).toBe(0);
+
+  // The other line's group falls short: its money is asked back, then returned.
+  const otherId = checkout.lines[1].order_id;
+  await ops('expire-group', String((await client.getOrder(token, otherId)).group.id));
+  await ops('refund', otherId);
+  expect(await client.getOrder(token, otherId)).toMatchObject({
+    state: 'cancelled',
+    refund: { state: 'completed' },
+  });
+  const after = await client.listInbox(token);
+  expect(after.items.slice(0, 2).map((item) => item.type)).toEqual([
+    'refund_completed',
+    'group_expired_refund_requested',
+  ]);
+  expect(after.unread).toBe(2);
 });
 
 test('a single order paid through the sandbox gateway, one payment per key', async () => {
