@@ -136,6 +136,22 @@ describe('the other wrappers', () => {
     expect(screen.getByLabelText('ئێستا')).toBeTruthy();
   });
 
+  test('a value text, in either spelling, is read out translated', async () => {
+    await render(
+      <>
+        <View testID="bar" accessibilityValue={{ min: 1, max: 3, now: 2, text: 'مرحلهٔ 2 از 3' }} />
+        <View testID="web" aria-valuetext="مرحلهٔ 2 از 3" />
+      </>,
+    );
+    expect(screen.getByTestId('bar').props.accessibilityValue).toEqual({
+      min: 1,
+      max: 3,
+      now: 2,
+      text: 'هەنگاوی 2 لە 3',
+    });
+    expect(screen.getByTestId('web').props['aria-valuetext']).toBe('هەنگاوی 2 لە 3');
+  });
+
   test('absent and empty labels pass on unchanged', async () => {
     await render(
       <>

@@ -30,20 +30,27 @@ type Labelled = {
   accessibilityLabel?: string;
   'aria-label'?: string;
   accessibilityHint?: string;
+  accessibilityValue?: { text?: string };
+  'aria-valuetext'?: string;
 };
 
-// The props with their accessibility label (in either spelling) and hint passed through tr, or
-// the same object when there is nothing to translate. Every wrapper takes a hint the same way,
-// so a hint on any element is read out in the region's language.
+// The props with their accessibility label (in either spelling), hint and value text passed
+// through tr, or the same object when there is nothing to translate. Every wrapper takes them
+// the same way, so whatever a screen reader says of an element is in the region's language: a
+// progress bar reads its value text in place of its label.
 function withLabels<P extends Labelled>(props: P): P {
   const label = props.accessibilityLabel;
   const aria = props['aria-label'];
   const help = props.accessibilityHint;
-  if (!label && !aria && !help) return props;
+  const value = props.accessibilityValue;
+  const valueText = props['aria-valuetext'];
+  if (!label && !aria && !help && !value?.text && !valueText) return props;
   const next: P = { ...props };
   if (label) next.accessibilityLabel = tr(label);
   if (aria) next['aria-label'] = tr(aria);
   if (help) next.accessibilityHint = tr(help);
+  if (value?.text) next.accessibilityValue = { ...value, text: tr(value.text) };
+  if (valueText) next['aria-valuetext'] = tr(valueText);
   return next;
 }
 
