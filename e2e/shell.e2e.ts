@@ -53,6 +53,31 @@ test('with a region named by the server the app opens on the catalogue, its tab 
   await context.close();
 });
 
+test.each(['IR', 'IQ'] as const)(
+  'on a 360-wide phone in region %s the tab bar stays on the screen',
+  async (region) => {
+    const { context, page, errors } = await phone(browser, { region });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(BASE_URL);
+    await page.getByRole('tablist').waitFor();
+    const boxes = await page.getByRole('tab').evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const box = tab.getBoundingClientRect();
+        return { left: box.left, right: box.right, width: box.width, height: box.height };
+      }),
+    );
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(360);
+      expect(box.width).toBeGreaterThanOrEqual(48);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+    await screenshot(page, `shell-narrow-${region}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
 test('choosing a region starts the shell on the catalogue, and the choice holds after a reload', async () => {
   const { context, page, errors } = await phone(browser, { region: 'none' });
   await page.goto(BASE_URL);
