@@ -978,6 +978,12 @@ export function remindGroup(db: Db, groupId: string, nowIso: string): number {
 /** Moves what the clock has overtaken: lapsed holds and checkouts, groups past their deadline. */
 export function sweep(db: Db, nowIso: string): void {
   db.transaction(() => {
+    // A gateway page left open never settles by itself: once the order's hold is over, it has failed.
+    db.prepare(
+      `UPDATE payments SET state = 'failed', settled_at = ?
+       WHERE state = 'pending_verification' AND created_at <= ?
+         AND order_id IN (SELECT id FROM orders WHERE hold_expires_at <= ?)`,
+    ).run(nowIso, addSeconds(nowIso, -GATEWAY_HOLD_SECONDS), nowIso);
     db.prepare(
       "UPDATE checkouts SET state = 'expired' WHERE state = 'awaiting_receipt' AND expires_at <= ?",
     ).run(nowIso);

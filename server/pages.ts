@@ -106,6 +106,15 @@ const TEXTS = {
   },
 } as const;
 
+/** What the gateway page says about a payment that can no longer be paid. */
+const SETTLED: Record<PaymentRow['state'], string> = {
+  verified: 'این پرداخت قبلاً انجام شده است.',
+  failed: 'این پرداخت دیگر باز نیست و پولی از شما کم نشده است.',
+  unallocated: 'پرداخت رسید ولی ظرفیت گروه تمام شده بود؛ بازگشت وجه در صف است.',
+  requires_review: 'این پرداخت در صف بررسی است.',
+  pending_verification: 'این پرداخت هنوز باز است.',
+};
+
 export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void {
   const { db } = app;
   const now = (): string => app.clock().toISOString();
@@ -211,7 +220,7 @@ export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void
         open
           ? `<form method="post" action="/sandbox/pay/${payment.id}/pay"><button class="pay" type="submit">پرداخت</button></form>
              <form method="post" action="/sandbox/pay/${payment.id}/fail"><button class="fail" type="submit">ناموفق</button></form>`
-          : `<p>این پرداخت قبلاً انجام شده است.</p><a class="button pay" href="${RETURN_LINK}">بازگشت به برنامه</a>`
+          : `<p>${SETTLED[payment.state]}</p><a class="button pay" href="${RETURN_LINK}">بازگشت به برنامه</a>`
       }</div>`;
     return sendPage(reply, page('درگاه آزمایشی', body));
   });

@@ -241,6 +241,23 @@ describe('gateway payments of checkout lines', () => {
   });
 });
 
+describe('gateway payments left open', () => {
+  test('lapse with the hold, and the order expires instead of waiting forever', async () => {
+    const token = await newBuyer();
+    const { skuId, groupId } = smallGroup(100);
+    const quote = await client.createQuote(token, skuId, 2);
+    await client.acceptQuote(token, quote.id);
+    const order = await client.createOrder(token, groupId, quote.id);
+    const started = await client.startPayment(token, order.id, 'lapse-pay-000001');
+    clock = new Date(clock.getTime() + 31 * 60_000);
+    expect(await client.getPayment(token, started.payment.id)).toMatchObject({ state: 'failed' });
+    expect(await client.getOrder(token, order.id)).toMatchObject({ state: 'payment_expired' });
+    const page = await call(server, `/sandbox/pay/${started.payment.id}`);
+    expect(String(page.body)).not.toContain('/pay"');
+    expect(String(page.body)).toContain('این پرداخت دیگر باز نیست و پولی از شما کم نشده است.');
+  });
+});
+
 describe('store credit', () => {
   test('credit one quote took off its price is not offered to the next', async () => {
     const token = await newBuyer();
