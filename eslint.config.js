@@ -15,7 +15,16 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Pressable', 'TouchableOpacity', 'Button'],
+              importNames: [
+                'Text',
+                'TextInput',
+                'Pressable',
+                'TouchableOpacity',
+                'Button',
+                'Image',
+                'Switch',
+                'ActivityIndicator',
+              ],
               message: 'Use the display wrappers of src/locale, which pass every text through tr.',
             },
           ],
