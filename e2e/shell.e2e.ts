@@ -67,11 +67,18 @@ test.each(['IR', 'IQ'] as const)(
       }),
     );
     for (const box of boxes) {
-      expect(box.left).toBeGreaterThanOrEqual(0);
-      expect(box.right).toBeLessThanOrEqual(360);
       expect(box.width).toBeGreaterThanOrEqual(48);
       expect(box.height).toBeGreaterThanOrEqual(48);
     }
+    // The whole capsule, not only its tabs, fits: nothing is cut at the edges or scrolls sideways.
+    const bar = await page
+      .getByRole('tablist')
+      .evaluate((list) => list.parentElement?.getBoundingClientRect().toJSON());
+    expect(bar.left).toBeGreaterThanOrEqual(0);
+    expect(bar.right).toBeLessThanOrEqual(360);
+    await expect(
+      page.evaluate(() => document.documentElement.scrollWidth),
+    ).resolves.toBeLessThanOrEqual(360);
     await screenshot(page, `shell-narrow-${region}`);
     expect(errors).toEqual([]);
     await context.close();

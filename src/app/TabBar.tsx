@@ -174,7 +174,9 @@ export function TabBar({
 const styles = StyleSheet.create({
   dock: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bar: { borderRadius: radius.pill, borderWidth: 1, overflow: 'visible' },
-  row: { padding: BAR_PADDING, gap: 2 },
+  // No gap and narrow side padding: with the longest Kurdish label the bar still fits a
+  // 360-wide phone.
+  row: { padding: BAR_PADDING },
   rim: {
     position: 'absolute',
     top: 0,
@@ -186,7 +188,7 @@ const styles = StyleSheet.create({
   tab: {
     minWidth: TAB_MIN_WIDTH,
     minHeight: 58,
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
