@@ -799,22 +799,56 @@ export function completeGroup(db: Db, id: string, nowIso: string): GroupRow {
   })();
 }
 
-/** Unpaid orders of a closed group lose their hold; nobody can pay into it any more. */
+/**
+ * Unpaid orders of a closed group lose their hold; nobody can pay into it any more. A line of an
+ * open checkout stays with its checkout, whose transfer may already be on its way: at review it
+ * turns unallocated and its money is asked back. A checkout left with no line that can still be
+ * bought is cancelled before anyone pays for it.
+ */
 function releasePending(db: Db, groupId: string, nowIso: string): void {
   const pending = db
     .prepare(
       `SELECT o.* FROM orders o LEFT JOIN checkouts c ON c.id = o.checkout_id
-       WHERE o.group_id = ? AND o.state = 'pending_payment' AND (c.id IS NULL OR c.state != 'under_review')`,
+       WHERE o.group_id = ? AND o.state = 'pending_payment'
+         AND (c.id IS NULL OR c.state NOT IN ('awaiting_receipt', 'under_review'))`,
     )
     .all(groupId) as OrderRow[];
-  for (const order of pending) {
-    db.prepare("UPDATE orders SET state = 'cancelled', hold_state = 'released' WHERE id = ?").run(
-      order.id,
+  for (const order of pending) cancelPending(db, order.id, nowIso);
+  const stranded = db
+    .prepare(
+      `SELECT c.id FROM checkouts c WHERE c.state = 'awaiting_receipt'
+         AND EXISTS (SELECT 1 FROM orders o WHERE o.checkout_id = c.id AND o.group_id = ?)
+         AND NOT EXISTS (
+           SELECT 1 FROM orders o JOIN groups g ON g.id = o.group_id
+           WHERE o.checkout_id = c.id AND o.state = 'pending_payment'
+             AND g.state IN ('open', 'threshold_reached'))`,
+    )
+    .all(groupId) as { id: string }[];
+  for (const checkout of stranded) {
+    const row = getCheckout(db, checkout.id) as CheckoutRow;
+    db.prepare("UPDATE checkouts SET state = 'cancelled' WHERE id = ?").run(checkout.id);
+    notify(
+      db,
+      row.user_id,
+      'payment_needs_action',
+      firstOrderId(db, row.id),
+      `گروه خرید این پرداخت بسته شد و پرداخت ${row.reference} لغو شد؛ مبلغی واریز نکنید.`,
+      nowIso,
     );
-    db.prepare(
-      "UPDATE payments SET state = 'failed', settled_at = ? WHERE order_id = ? AND state = 'pending_verification'",
-    ).run(nowIso, order.id);
+    const orders = db
+      .prepare("SELECT id FROM orders WHERE checkout_id = ? AND state = 'pending_payment'")
+      .all(checkout.id) as { id: string }[];
+    for (const order of orders) cancelPending(db, order.id, nowIso);
   }
+}
+
+function cancelPending(db: Db, orderId: string, nowIso: string): void {
+  db.prepare("UPDATE orders SET state = 'cancelled', hold_state = 'released' WHERE id = ?").run(
+    orderId,
+  );
+  db.prepare(
+    "UPDATE payments SET state = 'failed', settled_at = ? WHERE order_id = ? AND state = 'pending_verification'",
+  ).run(nowIso, orderId);
 }
 
 export function expireGroup(db: Db, id: string, nowIso: string): GroupRow {

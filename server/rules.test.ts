@@ -182,6 +182,42 @@ describe('capacity', () => {
     expect(paid.n).toBe(6);
   });
 
+  test('a group that closes while its checkout waits for the transfer never takes money for nothing', async () => {
+    const token = await newBuyer();
+    const [a, b] = [smallGroup(100), smallGroup(100)];
+    const single = await client.createCheckout(
+      token,
+      [{ sku_id: a.skuId, quantity: 2 }],
+      'closing-key-0001',
+    );
+    const pair = await client.createCheckout(
+      token,
+      [
+        { sku_id: a.skuId, quantity: 2 },
+        { sku_id: b.skuId, quantity: 2 },
+      ],
+      'closing-key-0002',
+    );
+    await ops('complete-group', a.groupId);
+    // Nothing of the one-line checkout can be bought any more: it is called off before a transfer.
+    expect(await client.getCheckout(token, single.id)).toMatchObject({
+      state: 'cancelled',
+      lines: [{ state: 'cancelled' }],
+    });
+    expect((await client.listInbox(token)).items[0]).toMatchObject({
+      type: 'payment_needs_action',
+      body: expect.stringContaining(single.reference),
+    });
+    // The other one is still paid as a whole; the closed line comes back as a refund.
+    await client.submitReceipt(token, pair.id, receipt(111));
+    await ops('approve', pair.reference);
+    const reviewed = await client.getCheckout(token, pair.id);
+    expect(reviewed.lines.map((line) => line.state)).toEqual(['unallocated', 'paid']);
+    expect(await client.getOrder(token, pair.lines[0].order_id)).toMatchObject({
+      refund: { state: 'requested' },
+    });
+  });
+
   test('an unpaid checkout expires at its deadline and gives its units back', async () => {
     const { skuId, groupId } = smallGroup(10);
     const token = await newBuyer();
