@@ -148,9 +148,11 @@ function clubOf(
   });
   const ledger = db
     .prepare(
-      'SELECT type, label, amount, currency, at FROM ledger WHERE user_id = ? ORDER BY at DESC, id DESC LIMIT 50',
+      // Credit of another region's currency would read as this one's amounts.
+      `SELECT type, label, amount, currency, at FROM ledger
+       WHERE user_id = ? AND (type = 'xp' OR currency = ?) ORDER BY at DESC, id DESC LIMIT 50`,
     )
-    .all(user.id) as {
+    .all(user.id, currency) as {
     type: 'credit' | 'xp';
     label: string;
     amount: number;

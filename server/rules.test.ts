@@ -295,6 +295,23 @@ describe('gateway payments left open', () => {
 });
 
 describe('store credit', () => {
+  test("the club counts and lists only the credit of the region's currency", async () => {
+    const token = await newBuyer();
+    const { id: userId } = await client.me(token);
+    const add = server.db.prepare(
+      "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', ?, ?, ?, ?)",
+    );
+    add.run(userId, 'ریال', 50000, 'IRR', clock.toISOString());
+    add.run(userId, 'افغانی', 70, 'AFN', clock.toISOString());
+    const afghan = createClient(server.base, true, (url, init) => fetch(url, init));
+    afghan.setCountry('AF');
+    const club = await afghan.club(token);
+    expect(club.credit).toMatchObject({ currency: 'AFN', balance: 70, available: 70 });
+    expect(club.history.filter((entry) => entry.type === 'credit')).toEqual([
+      expect.objectContaining({ label: 'افغانی', amount: 70 }),
+    ]);
+  });
+
   test('credit one quote took off its price is not offered to the next', async () => {
     const token = await newBuyer();
     const { id: userId } = await client.me(token);
