@@ -29,6 +29,10 @@ test('with no region named by the server the app opens on the region screen, wit
 
 test('with a region named by the server the app opens on the catalogue, its tab selected', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
   await page.goto(BASE_URL);
   await page.getByRole('tablist').waitFor();
   await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('کالاها');
@@ -50,6 +54,8 @@ test('with a region named by the server the app opens on the catalogue, its tab 
   await page.getByRole('tab', { name: 'من' }).click();
   await page.getByRole('tablist').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
+  // The shell asks for no platform service that the web lacks (there is no back button here).
+  expect(logged).toEqual([]);
   await context.close();
 });
 
