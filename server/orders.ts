@@ -1018,8 +1018,12 @@ export function sweep(db: Db, nowIso: string): void {
        WHERE state = 'pending_verification' AND created_at <= ?
          AND order_id IN (SELECT id FROM orders WHERE hold_expires_at <= ?)`,
     ).run(nowIso, addSeconds(nowIso, -GATEWAY_HOLD_SECONDS), nowIso);
+    // A checkout whose gateway payment may still settle waits for it: a payment taken into an
+    // expired checkout would leave a paid order that no address can be attached to.
     db.prepare(
-      "UPDATE checkouts SET state = 'expired' WHERE state = 'awaiting_receipt' AND expires_at <= ?",
+      `UPDATE checkouts SET state = 'expired' WHERE state = 'awaiting_receipt' AND expires_at <= ?
+         AND id NOT IN (SELECT o.checkout_id FROM orders o JOIN payments p ON p.order_id = o.id
+                        WHERE p.state = 'pending_verification' AND o.checkout_id IS NOT NULL)`,
     ).run(nowIso);
     db.prepare(
       `UPDATE orders SET state = 'payment_expired', hold_state = 'released'

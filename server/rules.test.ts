@@ -292,6 +292,38 @@ describe('gateway payments left open', () => {
     expect(String(page.body)).not.toContain('/pay"');
     expect(String(page.body)).toContain('این پرداخت دیگر باز نیست و پولی از شما کم نشده است.');
   });
+
+  test('keep their checkout open past its deadline until they settle or lapse', async () => {
+    const token = await newBuyer();
+    const { skuId } = smallGroup(100);
+    const [paid, left] = await Promise.all(
+      ['late-gw-key-0001', 'late-gw-key-0002'].map((key) =>
+        client.createCheckout(token, [{ sku_id: skuId, quantity: 2 }], key),
+      ),
+    );
+    clock = new Date(Date.parse(paid.expires_at) - 10 * 60_000);
+    const [payment] = await Promise.all(
+      [paid, left].map(async (checkout, n) =>
+        client.startPayment(token, checkout.lines[0].order_id, `late-gw-pay-000${n}`),
+      ),
+    );
+    clock = new Date(Date.parse(paid.expires_at) + 5 * 60_000);
+    expect(await client.getCheckout(token, paid.id)).toMatchObject({
+      state: 'awaiting_receipt',
+      can_submit_receipt: false,
+    });
+    await call(server, { method: 'POST', url: `/sandbox/pay/${payment.payment.id}/pay` });
+    expect(await client.getCheckout(token, paid.id)).toMatchObject({
+      state: 'approved',
+      needs_address: true,
+      lines: [{ state: 'paid' }],
+    });
+    clock = new Date(clock.getTime() + 30 * 60_000);
+    expect(await client.getCheckout(token, left.id)).toMatchObject({
+      state: 'expired',
+      lines: [{ state: 'payment_expired' }],
+    });
+  });
 });
 
 describe('store credit', () => {
