@@ -972,6 +972,15 @@ export function refundOrder(db: Db, id: string, nowIso: string): OrderRow {
     db.prepare(
       "UPDATE orders SET refund_state = 'completed', refunded_at = ?, refund_requested_at = COALESCE(refund_requested_at, ?), state = CASE WHEN state = 'paid' THEN 'cancelled' ELSE state END WHERE id = ?",
     ).run(nowIso, nowIso, id);
+    // Credit taken off the price was spent when the order was paid; it comes back with the money.
+    const quote = db
+      .prepare('SELECT credit_amount, currency FROM quotes WHERE id = ?')
+      .get(order.quote_id) as { credit_amount: number; currency: string } | undefined;
+    if (order.state === 'paid' && quote && quote.credit_amount > 0) {
+      db.prepare(
+        "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'بازگشت اعتبار', ?, ?, ?)",
+      ).run(order.user_id, quote.credit_amount, quote.currency, nowIso);
+    }
     notify(
       db,
       order.user_id,

@@ -365,6 +365,29 @@ describe('store credit', () => {
       5000,
     );
   });
+
+  test('a refund gives back the credit the order spent as well as the money', async () => {
+    const token = await newBuyer();
+    const { id: userId } = await client.me(token);
+    server.db
+      .prepare(
+        "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش', 3000, 'IRR', ?)",
+      )
+      .run(userId, clock.toISOString());
+    const { skuId, groupId } = smallGroup(100);
+    const quote = await client.createQuote(token, skuId, 2, true);
+    await client.acceptQuote(token, quote.id);
+    const order = await client.createOrder(token, groupId, quote.id);
+    const started = await client.startPayment(token, order.id, 'credit-refund-001');
+    await call(server, { method: 'POST', url: `/sandbox/pay/${started.payment.id}/pay` });
+    expect((await client.club(token)).credit).toMatchObject({ balance: 0, available: 0 });
+    await ops('expire-group', groupId);
+    await ops('refund', order.id);
+    expect((await client.club(token)).credit).toMatchObject({ balance: 3000, available: 3000 });
+    // Asking again changes nothing.
+    await ops('refund', order.id);
+    expect((await client.club(token)).credit.balance).toBe(3000);
+  });
 });
 
 describe('one buyer never reaches another', () => {
