@@ -1,5 +1,8 @@
 import {
+  DIVISOR,
   REGIONS,
+  UNIT_CKB,
+  UNIT_FA,
   agrees,
   displayOf,
   divisorOf,
@@ -41,6 +44,12 @@ describe('money pairs', () => {
     [125, 'XYZ', 12],
   ])('displayOf(%p, %p) is %p', (amount, currency, expected) => {
     expect(displayOf(amount, currency)).toBe(expected);
+  });
+
+  test('the currency table', () => {
+    expect(DIVISOR).toEqual({ IRR: 10, AFN: 1, IQD: 1 });
+    expect(UNIT_FA).toEqual({ IRR: 'تومان', AFN: 'افغانی', IQD: 'دینار' });
+    expect(UNIT_CKB).toEqual({ IRR: 'تمەن', AFN: 'ئەفغانی', IQD: 'دینار' });
   });
 
   test('divisors and currencies', () => {

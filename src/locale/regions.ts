@@ -60,6 +60,23 @@ export const CURRENCIES: Readonly<
   IQD: { DIVISOR: 1, UNIT_FA: 'دینار', UNIT_CKB: 'دینار' },
 };
 
+/** The same three columns, each keyed by currency. */
+export const DIVISOR: Readonly<Record<Currency, number>> = {
+  IRR: CURRENCIES.IRR.DIVISOR,
+  AFN: CURRENCIES.AFN.DIVISOR,
+  IQD: CURRENCIES.IQD.DIVISOR,
+};
+export const UNIT_FA: Readonly<Record<Currency, string>> = {
+  IRR: CURRENCIES.IRR.UNIT_FA,
+  AFN: CURRENCIES.AFN.UNIT_FA,
+  IQD: CURRENCIES.IQD.UNIT_FA,
+};
+export const UNIT_CKB: Readonly<Record<Currency, string>> = {
+  IRR: CURRENCIES.IRR.UNIT_CKB,
+  AFN: CURRENCIES.AFN.UNIT_CKB,
+  IQD: CURRENCIES.IQD.UNIT_CKB,
+};
+
 const PHONE_EXAMPLES: Readonly<Record<RegionCode, string>> = {
   IR: '09123456789',
   AF: '0701234567',
