@@ -124,7 +124,14 @@ function ensureChromium() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
   spawnSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit', env });
-  return findChromium();
+  const installed = findChromium();
+  if (!installed) {
+    console.error(
+      'Installing Chromium failed (see the apt-get output above). Install it by hand ' +
+        '(apt-get install -y chromium) or set CHROMIUM_PATH to its binary, then run the tests again.',
+    );
+  }
+  return installed;
 }
 
 /** The first address of this machine on the local network, for phones on the same network. */
