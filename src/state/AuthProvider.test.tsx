@@ -159,6 +159,40 @@ test.each<[string, (request: ReturnType<typeof controlledHttp>['requests'][numbe
   },
 );
 
+test('a refresh answered while a new grant is being stored does not store its user over it', async () => {
+  memory = memoryStore(signedIn);
+  // Writes of the user record wait, in order, until the test lets them through.
+  const held: (() => void)[] = [];
+  const gated: SecureStoreAdapter = {
+    getItem: (key) => memory.getItem(key),
+    setItem: (key, value) =>
+      key === USER
+        ? new Promise<void>((resolve, reject) =>
+            held.push(() => void memory.setItem(key, value).then(resolve, reject)),
+          )
+        : memory.setItem(key, value),
+    deleteItem: (key) => memory.deleteItem(key),
+  };
+  setDeviceAdapters({ store: gated, random: memoryRandom() });
+  const fake = controlledHttp();
+  const client = createClient('https://shop.example', false, fake.http);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthProvider client={client}>{children}</AuthProvider>
+  );
+  const { result } = await renderHook(useAuth, { wrapper });
+  const other = { id: 'u2', country: 'AF', email: 'b@example.com' };
+  await act(async () => {
+    result.current.accept({ token: 'tok-new', user: other } as never);
+  });
+  await act(async () => fake.requests[0].respond(200, { data: { user: fresh } }));
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => held.splice(0).forEach((go) => go()));
+  }
+  expect(result.current).toMatchObject({ status: 'in', user: other });
+  expect(memory.values.get(TOKEN)).toBe('tok-new');
+  expect(JSON.parse(memory.values.get(USER)!)).toEqual(other);
+});
+
 test('a sign-in made while the stored session is still being read is not undone by it', async () => {
   memory = memoryStore(signedIn);
   const held: (() => void)[] = [];

@@ -52,6 +52,9 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
   // begun for one session can tell it has been replaced or ended.
   const tokenCell = useRef<string | null>(null);
   const session = useRef(0);
+  // Grants being stored: a refresh answered meanwhile belongs to the session being replaced, and
+  // its user record written now could land after the new one.
+  const granting = useRef(0);
   const live = useRef(true);
 
   const token = useCallback(() => tokenCell.current, []);
@@ -79,7 +82,8 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
     const current = tokenCell.current;
     if (current === null) return;
     const started = session.current;
-    const stillCurrent = () => live.current && session.current === started;
+    const stillCurrent = () =>
+      live.current && session.current === started && granting.current === 0;
     let fresh: User;
     try {
       fresh = await client.me(current);
@@ -134,7 +138,12 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
 
   const accept = useCallback(
     async (grant: Pick<Grant, 'token' | 'user'>) => {
-      await saveSession(grant.token, grant.user);
+      granting.current += 1;
+      try {
+        await saveSession(grant.token, grant.user);
+      } finally {
+        granting.current -= 1;
+      }
       setSession(grant.token, grant.user);
     },
     [setSession],
