@@ -287,27 +287,30 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     reader.done();
     if (identifier === null) throw invalid({ identifier: MSG.identifier });
     const country = (request.query as Record<string, unknown>).country;
-    const existing = findUser(db, identifier);
-    const verified = existing && (existing.email_verified === 1 || existing.phone_verified === 1);
-    if (verified) {
-      throw invalid({ identifier: 'با این شناسه قبلاً حساب ساخته شده است؛ وارد شوید.' });
-    }
+    const taken = (user: UserRow | undefined): boolean =>
+      user !== undefined && (user.email_verified === 1 || user.phone_verified === 1);
+    const refuseTaken = (): Refusal =>
+      invalid({ identifier: 'با این شناسه قبلاً حساب ساخته شده است؛ وارد شوید.' });
+    if (taken(findUser(db, identifier))) throw refuseTaken();
     const hash = await hashPassword(password);
-    const challenge = issueCode(identifier, 'register', request.ip);
-    if (existing) {
-      // A new password for an unconfirmed account: whoever signed in with the old one is out.
-      db.transaction(() => {
+    // Read again after hashing: the owner may have confirmed the account meanwhile.
+    return db.transaction(() => {
+      const existing = findUser(db, identifier);
+      if (taken(existing)) throw refuseTaken();
+      const challenge = issueCode(identifier, 'register', request.ip);
+      if (existing) {
+        // A new password for an unconfirmed account: whoever signed in with the old one is out.
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
         db.prepare(
           'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
         ).run(now(), existing.id);
-      })();
-    } else {
-      db.prepare(
-        `INSERT INTO users (id, ${identifier.kind}, password_hash, country, created_at) VALUES (?, ?, ?, ?, ?)`,
-      ).run(newId(), identifier.value, hash, isRegionCode(country) ? country : null, now());
-    }
-    return challenge;
+      } else {
+        db.prepare(
+          `INSERT INTO users (id, ${identifier.kind}, password_hash, country, created_at) VALUES (?, ?, ?, ?, ?)`,
+        ).run(newId(), identifier.value, hash, isRegionCode(country) ? country : null, now());
+      }
+      return challenge;
+    })();
   });
 
   app.post('/api/v1/auth/registrations/resend', async (request) => {

@@ -597,6 +597,21 @@ describe('one-time codes and rate limits', () => {
     ).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS' });
   });
 
+  test('a registration still hashing its password when the owner confirms does not take the account', async () => {
+    await client.register('racing@example.com', 'owner-password');
+    const codes = await call(server, '/dev/codes?format=json&identifier=racing@example.com');
+    const code = (codes.body as { data: { code: string }[] }).data[0].code;
+    clock = new Date(clock.getTime() + 61_000);
+    const late = client.register('racing@example.com', 'other-password').catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const owner = await client.verify('racing@example.com', code, installation);
+    expect(await late).toMatchObject({ code: 'VALIDATION_FAILED' });
+    expect((await client.me(owner.token)).email_verified).toBe(true);
+    await expect(
+      client.signIn('racing@example.com', 'other-password', installation),
+    ).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS' });
+  });
+
   test('an account with open orders cannot be deleted', async () => {
     const token = await newBuyer();
     const { skuId } = smallGroup(100);
