@@ -207,6 +207,22 @@ test('a chosen region stays when a later refresh still names the old country', a
   expect(memory.values.get(REGION)).toBe('AF');
 });
 
+test('a country update answered after the session changed hands stores nothing', async () => {
+  const { result, find } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
+  await act(async () => {
+    result.current.choose('AF');
+  });
+  const update = find('PATCH /api/v1/me')!;
+  const other = { id: 'u2', country: 'AF' };
+  await act(async () => {
+    result.current.auth.signOut();
+  });
+  await act(async () => result.current.auth.accept({ token: 'tok-2', user: other } as never));
+  await act(async () => update.respond(200, { data: { user: { id: 'u1', country: 'AF' } } }));
+  expect(memory.values.get('velmarko.session.token')).toBe('tok-2');
+  expect(JSON.parse(memory.values.get('velmarko.session.user')!)).toEqual(other);
+});
+
 test('choosing the region already held re-creates nothing but still stores it', async () => {
   const { result, find } = await mount({ ...signedIn('IR') });
   await act(async () =>

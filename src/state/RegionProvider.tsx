@@ -87,7 +87,9 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
       const current = token();
       if (status !== 'in' || current === null) return;
       try {
-        await saveUser(await client.updateCountry(current, next));
+        const updated = await client.updateCountry(current, next);
+        // Signed out or signed in anew meanwhile: the record belongs to a session that is gone.
+        if (token() === current) await saveUser(updated);
       } catch {
         // The region on the device stays chosen.
       }
