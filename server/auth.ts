@@ -352,7 +352,11 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     // The same answer, after the same work, whether the account exists or not.
     const ok = await checkPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !ok) throw new Refusal('INVALID_CREDENTIALS');
-    return grant(user, installation);
+    // A reset that landed while the password was checked has ended every session of the old one.
+    const current = findUser(db, identifier);
+    if (current?.id !== user.id || current.password_hash !== user.password_hash)
+      throw new Refusal('INVALID_CREDENTIALS');
+    return grant(current, installation);
   });
 
   app.get('/api/v1/me', async (request) => {

@@ -612,6 +612,22 @@ describe('one-time codes and rate limits', () => {
     ).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS' });
   });
 
+  test('a sign-in still checking the old password when a reset lands gets no session', async () => {
+    const token = await newBuyer();
+    const { email } = await client.me(token);
+    const identifier = String(email);
+    await client.requestReset(identifier);
+    const codes = await call(server, `/dev/codes?format=json&identifier=${identifier}`);
+    const code = (codes.body as { data: { code: string }[] }).data[0].code;
+    const reset = client.completeReset(identifier, code, 'a-new-password');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const late = client
+      .signIn(identifier, 'a-good-password', installation)
+      .catch((e: unknown) => e);
+    await reset;
+    expect(await late).toMatchObject({ code: 'INVALID_CREDENTIALS' });
+  });
+
   test('an account with open orders cannot be deleted', async () => {
     const token = await newBuyer();
     const { skuId } = smallGroup(100);
