@@ -1,4 +1,5 @@
 export {
+  DeviceStore,
   STORE_KEYS,
   clearCartStore,
   clearPendingInvite,
@@ -27,7 +28,6 @@ export {
   uuidFrom,
 } from './store';
 export type {
-  DeviceStore,
   DeviceStoreOptions,
   StoreKey,
   StoredPayment,

@@ -1,4 +1,5 @@
 import {
+  DeviceStore,
   createDeviceStore,
   installationId,
   loadRegion,
@@ -279,6 +280,10 @@ test('the process-wide operations use the adapters set last', async () => {
   setDeviceAdapters({ store: second, random: memoryRandom() });
   await expect(loadSession()).resolves.toEqual({ token: 'tk', user: null });
   await expect(loadRegion()).resolves.toBeNull();
+  await expect(DeviceStore.loadSession()).resolves.toEqual({ token: 'tk', user: null });
+  await DeviceStore.saveRegion('IQ');
+  expect(second.values.get(STORE_KEYS.region)).toBe('IQ');
+  expect(first.values.get(STORE_KEYS.region)).toBe('AF');
   expect(first.values.get(STORE_KEYS.installationId)).toBe(id);
   expect(newKey()).toMatch(/^[0-9a-f]{32}$/);
 });

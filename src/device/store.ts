@@ -239,3 +239,30 @@ export const loadRegion = () => deviceStore().loadRegion();
 export const saveThemePreference = (preference: string) =>
   deviceStore().saveThemePreference(preference);
 export const loadThemePreference = () => deviceStore().loadThemePreference();
+
+/** The process-wide store as one object under the layer's name; it follows `setDeviceAdapters`. */
+// The value and its type share the name on purpose: one import gives both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const DeviceStore: DeviceStore = Object.freeze({
+  installationId,
+  newKey,
+  loadSession,
+  saveSession,
+  saveUser,
+  clearSession,
+  savePendingInvite,
+  loadPendingInvite,
+  clearPendingInvite,
+  savePendingPayment,
+  loadPendingPayment,
+  clearPendingPayment,
+  saveCart,
+  loadCart,
+  clearCartStore,
+  saveCelebrated,
+  loadCelebrated,
+  saveRegion,
+  loadRegion,
+  saveThemePreference,
+  loadThemePreference,
+});
