@@ -1021,12 +1021,11 @@ export function remindGroup(db: Db, groupId: string, nowIso: string): number {
 /** Moves what the clock has overtaken: lapsed holds and checkouts, groups past their deadline. */
 export function sweep(db: Db, nowIso: string): void {
   db.transaction(() => {
-    // A gateway page left open never settles by itself: once the order's hold is over, it has failed.
+    // A gateway page left open never settles by itself: after half an hour it has failed. A line
+    // of a checkout holds its units for days, and its transfer receipt waits for the gateway.
     db.prepare(
-      `UPDATE payments SET state = 'failed', settled_at = ?
-       WHERE state = 'pending_verification' AND created_at <= ?
-         AND order_id IN (SELECT id FROM orders WHERE hold_expires_at <= ?)`,
-    ).run(nowIso, addSeconds(nowIso, -GATEWAY_HOLD_SECONDS), nowIso);
+      "UPDATE payments SET state = 'failed', settled_at = ? WHERE state = 'pending_verification' AND created_at <= ?",
+    ).run(nowIso, addSeconds(nowIso, -GATEWAY_HOLD_SECONDS));
     // A checkout whose gateway payment may still settle waits for it: a payment taken into an
     // expired checkout would leave a paid order that no address can be attached to.
     db.prepare(

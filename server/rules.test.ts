@@ -293,6 +293,31 @@ describe('gateway payments left open', () => {
     expect(String(page.body)).toContain('این پرداخت دیگر باز نیست و پولی از شما کم نشده است.');
   });
 
+  test('lapse in half an hour for a checkout line too, and the transfer receipt is taken again', async () => {
+    const token = await newBuyer();
+    const { skuId } = smallGroup(100);
+    const checkout = await client.createCheckout(
+      token,
+      [{ sku_id: skuId, quantity: 2 }],
+      'abandon-gw-key-01',
+    );
+    const started = await client.startPayment(
+      token,
+      checkout.lines[0].order_id,
+      'abandon-gw-pay-01',
+    );
+    expect((await client.getCheckout(token, checkout.id)).can_submit_receipt).toBe(false);
+    clock = new Date(clock.getTime() + 31 * 60_000);
+    expect(await client.getPayment(token, started.payment.id)).toMatchObject({ state: 'failed' });
+    expect(await client.getCheckout(token, checkout.id)).toMatchObject({
+      state: 'awaiting_receipt',
+      can_submit_receipt: true,
+    });
+    expect((await client.submitReceipt(token, checkout.id, receipt(120))).state).toBe(
+      'under_review',
+    );
+  });
+
   test('keep their checkout open past its deadline until they settle or lapse', async () => {
     const token = await newBuyer();
     const { skuId } = smallGroup(100);
