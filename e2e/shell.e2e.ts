@@ -31,7 +31,10 @@ test('with a region named by the server the app opens on the catalogue, its tab 
   const { context, page, errors } = await phone(browser, { region: 'IR' });
   const logged: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') logged.push(message.text());
+    // The server has no favicon; the browser's own note about it is not the app's.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+      logged.push(message.text());
+    }
   });
   await page.goto(BASE_URL);
   await page.getByRole('tablist').waitFor();
@@ -54,7 +57,7 @@ test('with a region named by the server the app opens on the catalogue, its tab 
   await page.getByRole('tab', { name: 'من' }).click();
   await page.getByRole('tablist').waitFor({ state: 'detached' });
   expect(errors).toEqual([]);
-  // The shell asks for no platform service that the web lacks (there is no back button here).
+  // Nothing the shell does on the way logs an error.
   expect(logged).toEqual([]);
   await context.close();
 });

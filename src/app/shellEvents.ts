@@ -1,7 +1,7 @@
 // The platform events the shell answers beside user input and the app-state events of the
 // device layer: the launch URL, URLs arriving while it runs, and the hardware back button. The web
-// build gets the same modules from react-native-web; it has no back button to listen to.
-import { BackHandler, Linking, Platform } from 'react-native';
+// build gets the same modules from react-native-web, where back never fires.
+import { BackHandler, Linking } from 'react-native';
 
 export type ShellEvents = {
   initialUrl(): Promise<string | null>;
@@ -19,8 +19,6 @@ export const platformShellEvents: ShellEvents = {
     return () => subscription.remove();
   },
   onBack(handler) {
-    // react-native-web reports every back listener as an error in development builds.
-    if (Platform.OS === 'web') return () => undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
