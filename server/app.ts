@@ -51,6 +51,24 @@ function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply {
   return reply.code(refusal.status).type('application/json; charset=utf-8').send(envelope(refusal));
 }
 
+/** A path the router cannot even read (a broken escape, an over-long id): the envelope on the API. */
+function unreadablePath(code: string, url: string, reply: FastifyReply): FastifyReply {
+  const tooLong = code === 'FST_ERR_MAX_PARAM_LENGTH';
+  const status = tooLong ? 404 : 400;
+  const urlPath = pathOf(url);
+  if (urlPath !== '/api' && !urlPath.startsWith('/api/')) {
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(tooLong ? 'Not found' : 'Bad request');
+  }
+  // Anything longer than an id could be is simply unknown, as for ids checked in the routes.
+  const refusal = tooLong
+    ? new Refusal('NOT_FOUND')
+    : new Refusal('VALIDATION_FAILED', { fields: { path: 'نشانی درخواست خوانا نیست.' } });
+  return reply.code(status).type('application/json; charset=utf-8').send(envelope(refusal));
+}
+
 /** The region the request comes from: the header wins over the configured detection. */
 function detectedFor(request: FastifyRequest, configured: RegionCode | null): RegionCode | null {
   const header = request.headers['x-velmarko-region'];
@@ -80,6 +98,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 1024 * 1024,
     // Ids and tokens are looked up in the database; keep their size sane before that.
     routerOptions: { maxParamLength: 200 },
+    frameworkErrors: (error, request, reply) =>
+      unreadablePath(error.code, request.url, reply as unknown as FastifyReply),
   });
   app.decorate('db', db);
   app.decorate('clock', clock);

@@ -223,6 +223,15 @@ describe('bad requests', () => {
       expect(errorOf(answer).code).toBe('NOT_FOUND');
     }
   });
+
+  test.each([
+    ['a broken escape', '/api/v1/orders/%ZZ', 400, 'VALIDATION_FAILED'],
+    ['an id longer than any id', `/api/v1/catalog/${'1'.repeat(300)}?country=IR`, 404, 'NOT_FOUND'],
+  ])('a path with %s still answers the envelope', async (_what, url, status, code) => {
+    const answer = await call(app, url);
+    expect(answer.status).toBe(status);
+    expect(errorOf(answer)).toMatchObject({ code, message: expect.any(String) });
+  });
 });
 
 describe('media', () => {
