@@ -98,6 +98,10 @@ describe('conversion', () => {
     ['a fractional day number', () => gregorianFromDayNumber(2451545.5)],
     ['a day number whose year would overflow', () => gregorianFromDayNumber(9e11)],
     ['a negative day number whose year would overflow', () => gregorianFromDayNumber(-9e11)],
+    // Below year -100000 the offsets of the arithmetic go negative and truncation gives dates
+    // such as the 31st of February.
+    ['a day number before the year -100000', () => gregorianFromDayNumber(-40_000_000)],
+    ['a Gregorian year before -100000', () => gregorianDayNumber(-100103, 1, 1)],
   ])('%s is refused rather than converted', (_name, call) => {
     expect(call).toThrow(RangeError);
   });
@@ -112,6 +116,12 @@ describe('conversion', () => {
 
   test('the largest accepted day number still gives a date far in the future', () => {
     expect(gregorianFromDayNumber(1e11)).toEqual([273785988, 8, 6]);
+  });
+
+  test('the earliest accepted date converts both ways', () => {
+    expect(gregorianDayNumber(-100000, 1, 1)).toBe(-34803190);
+    expect(gregorianFromDayNumber(-34803190)).toEqual([-100000, 1, 1]);
+    expect(() => gregorianFromDayNumber(-34803191)).toThrow(new RangeError('date out of range'));
   });
 
   test('leap years from 1395 to 1420', () => {

@@ -134,9 +134,15 @@ export function cycle(year: number): JalaliCycle {
   return { leap, gregorianYear: gy, march };
 }
 
+// The arithmetic adds 100100 years so that its quotients stay positive; much before that the
+// truncating divisions give wrong dates (a 31st of February), so earlier dates are refused.
+const MIN_YEAR = -100_000;
+
 /** Julian Day Number of a Gregorian date. */
 export function gregorianDayNumber(gy: number, gm: number, gd: number): number {
-  return dayNumber(checkPart(gy), checkPart(gm), checkPart(gd));
+  const year = checkPart(gy);
+  if (year < MIN_YEAR) throw new RangeError('date out of range');
+  return dayNumber(year, checkPart(gm), checkPart(gd));
 }
 
 function dayNumber(gy: number, gm: number, gd: number): number {
@@ -145,14 +151,15 @@ function dayNumber(gy: number, gm: number, gd: number): number {
   return d - div(div(gy + 100100 + a, 100) * 3, 4) + 752;
 }
 
-// About 270 million years either side of the epoch.
+// About 270 million years after the epoch; the earliest is 1 January of MIN_YEAR.
 const MAX_DAY_NUMBER = 100_000_000_000;
+const MIN_DAY_NUMBER = dayNumber(MIN_YEAR, 1, 1);
 
 /** Gregorian date of a Julian Day Number. */
 export function gregorianFromDayNumber(jdn: number): DateTriple {
   // The largest quotient below, j / 1461, is about 0.0027 jdn: past 7.8e11 it no longer fits in
   // the 32 bits of `| 0` and the year would wrap to a wrong sign, so the bound keeps well inside.
-  if (!Number.isInteger(jdn) || Math.abs(jdn) > MAX_DAY_NUMBER) {
+  if (!Number.isInteger(jdn) || jdn < MIN_DAY_NUMBER || jdn > MAX_DAY_NUMBER) {
     throw new RangeError('date out of range');
   }
   const j = 4 * jdn + 139361631 + div(div(4 * jdn + 183187720, 146097) * 3, 4) * 4 - 3908;
