@@ -26,9 +26,13 @@ let appState: MemoryAppState;
 
 const becomeActive = () => appState.becomeActive();
 
-async function mount(initial: Record<string, string>) {
+/** Mounts the session holder over a store holding `initial`; `gate` may wrap that store. */
+async function mount(
+  initial: Record<string, string>,
+  gate: (store: MemoryStore) => SecureStoreAdapter = (store) => store,
+) {
   memory = memoryStore(initial);
-  setDeviceAdapters({ store: memory, random: memoryRandom() });
+  setDeviceAdapters({ store: gate(memory), random: memoryRandom() });
   const fake = controlledHttp();
   const client = createClient('https://shop.example', false, fake.http);
   const statuses: string[] = [];
@@ -160,31 +164,23 @@ test.each<[string, (request: ReturnType<typeof controlledHttp>['requests'][numbe
 );
 
 test('a refresh answered while a new grant is being stored does not store its user over it', async () => {
-  memory = memoryStore(signedIn);
   // Writes of the user record wait, in order, until the test lets them through.
   const held: (() => void)[] = [];
-  const gated: SecureStoreAdapter = {
-    getItem: (key) => memory.getItem(key),
+  const { result, requests } = await mount(signedIn, (store) => ({
+    getItem: (key) => store.getItem(key),
     setItem: (key, value) =>
       key === USER
         ? new Promise<void>((resolve, reject) =>
-            held.push(() => void memory.setItem(key, value).then(resolve, reject)),
+            held.push(() => void store.setItem(key, value).then(resolve, reject)),
           )
-        : memory.setItem(key, value),
-    deleteItem: (key) => memory.deleteItem(key),
-  };
-  setDeviceAdapters({ store: gated, random: memoryRandom() });
-  const fake = controlledHttp();
-  const client = createClient('https://shop.example', false, fake.http);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider client={client}>{children}</AuthProvider>
-  );
-  const { result } = await renderHook(useAuth, { wrapper });
+        : store.setItem(key, value),
+    deleteItem: (key) => store.deleteItem(key),
+  }));
   const other = { id: 'u2', country: 'AF', email: 'b@example.com' };
   await act(async () => {
     result.current.accept({ token: 'tok-new', user: other } as never);
   });
-  await act(async () => fake.requests[0].respond(200, { data: { user: fresh } }));
+  await act(async () => requests[0].respond(200, { data: { user: fresh } }));
   for (let round = 0; round < 3; round += 1) {
     await act(async () => held.splice(0).forEach((go) => go()));
   }
@@ -194,24 +190,16 @@ test('a refresh answered while a new grant is being stored does not store its us
 });
 
 test('a sign-in made while the stored session is still being read is not undone by it', async () => {
-  memory = memoryStore(signedIn);
   const held: (() => void)[] = [];
-  const gated: SecureStoreAdapter = {
+  const { result, requests } = await mount(signedIn, (store) => ({
     // A read sees the store as it was when the read began.
     getItem: (key) => {
-      const value = memory.getItem(key);
+      const value = store.getItem(key);
       return new Promise((resolve) => held.push(() => resolve(value)));
     },
-    setItem: (key, value) => memory.setItem(key, value),
-    deleteItem: (key) => memory.deleteItem(key),
-  };
-  setDeviceAdapters({ store: gated, random: memoryRandom() });
-  const fake = controlledHttp();
-  const client = createClient('https://shop.example', false, fake.http);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider client={client}>{children}</AuthProvider>
-  );
-  const { result } = await renderHook(useAuth, { wrapper });
+    setItem: (key, value) => store.setItem(key, value),
+    deleteItem: (key) => store.deleteItem(key),
+  }));
   expect(result.current.status).toBe('loading');
   await act(async () => result.current.accept({ token: 'tok-new', user: fresh } as never));
   for (let round = 0; round < 3; round += 1) {
@@ -219,7 +207,7 @@ test('a sign-in made while the stored session is still being read is not undone 
   }
   expect(result.current).toMatchObject({ status: 'in', user: fresh });
   expect(result.current.token()).toBe('tok-new');
-  expect(fake.requests).toHaveLength(0);
+  expect(requests).toHaveLength(0);
 });
 
 test('a user that cannot be stored is not shown either', async () => {
