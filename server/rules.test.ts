@@ -101,6 +101,24 @@ describe('idempotent checkouts', () => {
   });
 });
 
+/**
+ * Two buyers of 6 units of a 10-unit group. The early one's receipt waits in review for two days,
+ * past its hold, while the late one checks out, sends a receipt and is approved.
+ */
+async function roomTakenDuringReview(tag: string, seed: number) {
+  const { skuId, groupId } = smallGroup(10);
+  const early = await newBuyer();
+  const late = await newBuyer();
+  const lines = [{ sku_id: skuId, quantity: 6 }];
+  const first = await client.createCheckout(early, lines, `${tag}-key-00001`);
+  await client.submitReceipt(early, first.id, receipt(seed));
+  clock = new Date(clock.getTime() + 49 * 3600_000);
+  const second = await client.createCheckout(late, lines, `${tag}-key-00002`);
+  await client.submitReceipt(late, second.id, receipt(seed + 1));
+  await ops('approve', second.reference);
+  return { groupId, early, late, first, second };
+}
+
 describe('capacity', () => {
   test('parallel checkouts never hold more than the group takes', async () => {
     const { skuId, groupId } = smallGroup(10);
@@ -125,24 +143,7 @@ describe('capacity', () => {
   });
 
   test('capacity that ran out during review turns the line unallocated', async () => {
-    const { skuId } = smallGroup(10);
-    const early = await newBuyer();
-    const late = await newBuyer();
-    const first = await client.createCheckout(
-      early,
-      [{ sku_id: skuId, quantity: 6 }],
-      'review-key-00001',
-    );
-    await client.submitReceipt(early, first.id, receipt(101));
-    // Two days pass in review: the early buyer's hold lapses and a later buyer takes the room.
-    clock = new Date(clock.getTime() + 49 * 3600_000);
-    const second = await client.createCheckout(
-      late,
-      [{ sku_id: skuId, quantity: 6 }],
-      'review-key-00002',
-    );
-    await client.submitReceipt(late, second.id, receipt(102));
-    await ops('approve', second.reference);
+    const { early, late, first, second } = await roomTakenDuringReview('review', 101);
     await ops('approve', first.reference);
     const reviewed = await client.getCheckout(early, first.id);
     expect(reviewed.state).toBe('approved');
@@ -154,23 +155,7 @@ describe('capacity', () => {
   });
 
   test('a receipt rejected after its hold lapsed cannot later oversell the group', async () => {
-    const { skuId, groupId } = smallGroup(10);
-    const early = await newBuyer();
-    const late = await newBuyer();
-    const first = await client.createCheckout(
-      early,
-      [{ sku_id: skuId, quantity: 6 }],
-      'reject-key-00001',
-    );
-    await client.submitReceipt(early, first.id, receipt(107));
-    clock = new Date(clock.getTime() + 49 * 3600_000);
-    const second = await client.createCheckout(
-      late,
-      [{ sku_id: skuId, quantity: 6 }],
-      'reject-key-00002',
-    );
-    await client.submitReceipt(late, second.id, receipt(108));
-    await ops('approve', second.reference);
+    const { groupId, early, first } = await roomTakenDuringReview('reject', 107);
     // The rejection gives the early buyer a new deadline, but the room has gone meanwhile.
     await ops('reject', first.reference, 'مبلغ ناخوانا');
     await client.submitReceipt(early, first.id, receipt(109));
