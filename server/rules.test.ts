@@ -119,6 +119,18 @@ async function roomTakenDuringReview(tag: string, seed: number) {
   return { groupId, early, late, first, second };
 }
 
+/** A new buyer holding `amount` rials of reward credit. */
+async function buyerWithCredit(amount: number): Promise<string> {
+  const token = await newBuyer();
+  const { id: userId } = await client.me(token);
+  server.db
+    .prepare(
+      "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش', ?, 'IRR', ?)",
+    )
+    .run(userId, amount, clock.toISOString());
+  return token;
+}
+
 describe('capacity', () => {
   test('parallel checkouts never hold more than the group takes', async () => {
     const { skuId, groupId } = smallGroup(10);
@@ -355,13 +367,7 @@ describe('store credit', () => {
   });
 
   test('credit one quote took off its price is not offered to the next', async () => {
-    const token = await newBuyer();
-    const { id: userId } = await client.me(token);
-    server.db
-      .prepare(
-        "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش', 5000, 'IRR', ?)",
-      )
-      .run(userId, clock.toISOString());
+    const token = await buyerWithCredit(5000);
     const { skuId } = smallGroup(100);
     const first = await client.createQuote(token, skuId, 2, true);
     expect(first.costs.promotional_credit_amount).toBe(5000);
@@ -377,13 +383,7 @@ describe('store credit', () => {
   });
 
   test('a refund gives back the credit the order spent as well as the money', async () => {
-    const token = await newBuyer();
-    const { id: userId } = await client.me(token);
-    server.db
-      .prepare(
-        "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش', 3000, 'IRR', ?)",
-      )
-      .run(userId, clock.toISOString());
+    const token = await buyerWithCredit(3000);
     const { skuId, groupId } = smallGroup(100);
     const quote = await client.createQuote(token, skuId, 2, true);
     await client.acceptQuote(token, quote.id);
@@ -635,7 +635,14 @@ describe('one-time codes and rate limits', () => {
       .signIn(identifier, 'a-good-password', installation)
       .catch((e: unknown) => e);
     await reset;
-    expect(await late).toMatchObject({ code: 'INVALID_CREDENTIALS' });
+    // Whichever finished first, the old password leaves no live session behind.
+    const outcome = await late;
+    if (outcome instanceof ApiError) {
+      expect(outcome.code).toBe('INVALID_CREDENTIALS');
+    } else {
+      const grant = outcome as { token: string };
+      await expect(client.me(grant.token)).rejects.toMatchObject({ code: 'UNAUTHENTICATED' });
+    }
   });
 
   test('an account with open orders cannot be deleted', async () => {
