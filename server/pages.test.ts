@@ -110,13 +110,21 @@ describe('pages', () => {
   });
 
   test.each([
-    ['127.0.0.1', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.20', false],
-    ['::ffff:10.0.0.2', false],
-  ])('a request from %s counts as loopback: %s', (remoteAddress, loopback) => {
-    const request = { socket: { remoteAddress } } as unknown as Parameters<typeof isLoopback>[0];
+    ['127.0.0.1', '127.0.0.1:8787', true],
+    ['::1', '[::1]:8787', true],
+    ['::ffff:127.0.0.1', 'localhost:8787', true],
+    ['127.0.0.1', 'localhost', true],
+    ['192.168.1.20', '127.0.0.1:8787', false],
+    ['::ffff:10.0.0.2', 'localhost:8787', false],
+    // A page of another name pointed at this machine, as DNS rebinding does.
+    ['127.0.0.1', 'attacker.example:8787', false],
+    ['127.0.0.1', 'localhost.attacker.example', false],
+    ['127.0.0.1', '', false],
+  ])('a request from %s for host %j counts as loopback: %s', (remoteAddress, host, loopback) => {
+    const request = {
+      socket: { remoteAddress },
+      headers: host ? { host } : {},
+    } as unknown as Parameters<typeof isLoopback>[0];
     expect(isLoopback(request)).toBe(loopback);
   });
 

@@ -58,9 +58,16 @@ const money = (amount: number, currency: keyof typeof DIVISOR): string =>
       .replace(/,/g, '٬'),
   )} ${{ IRR: 'تومان', AFN: 'افغانی', IQD: 'دینار' }[currency]}`;
 
-export function isLoopback(request: FastifyRequest): boolean {
+/**
+ * A request from this machine that also names this machine as its host. The host check keeps a
+ * web page whose own name was pointed at 127.0.0.1 (DNS rebinding) from reading the console or
+ * the one-time codes through the developer's browser.
+ */
+export function isLoopback(request: Pick<FastifyRequest, 'socket' | 'headers'>): boolean {
   const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  const fromHere = address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  const host = request.headers.host ?? '';
+  return fromHere && /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i.test(host);
 }
 
 const TEXTS = {
