@@ -74,7 +74,14 @@ function cartFor(item: CatalogItem, lines: readonly CartLine[], cart: CartContro
   };
 }
 
-export function CatalogGrid({ onOpen }: { onOpen: (productId: string) => void }) {
+export function CatalogGrid({
+  onOpen,
+  covered = false,
+}: {
+  onOpen: (productId: string) => void;
+  /** A product's detail lies over the grid. */
+  covered?: boolean;
+}) {
   const p = useTheme();
   const { width } = useWindowDimensions();
   const cart = useCart();
@@ -83,6 +90,8 @@ export function CatalogGrid({ onOpen }: { onOpen: (productId: string) => void })
   const [page, setPage] = useState(1);
   const [filters, setFilters] = useState<Filters>(noFilters);
   const [sheet, setSheet] = useState(false);
+  // A product opened over the grid (by a link or a notification) takes the open filter sheet away.
+  if (covered && sheet) setSheet(false);
   const list = useRef<ComponentRef<typeof FlatList<CatalogItem>>>(null);
 
   const catalog = useCatalog({

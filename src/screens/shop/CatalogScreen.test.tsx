@@ -146,6 +146,26 @@ test('filters from the sheet become chips; removing the price chip clears both b
   expect(screen.getByRole('button', { name: 'فیلترها، ۲ فیلتر فعال' })).toBeTruthy();
 });
 
+test('a product opened over the grid by a link closes the open filter sheet', async () => {
+  const { serve, update } = await grid();
+  await serve(page(4));
+  await fireEvent.press(screen.getByRole('button', { name: 'جست\u200cوجو و فیلتر کالاها' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'فیلترها' }));
+  expect(screen.getByRole('button', { name: 'اعمال فیلتر' })).toBeTruthy();
+  await update(
+    <CatalogScreen
+      openId="2"
+      onOpen={() => undefined}
+      onClose={() => undefined}
+      onCart={() => undefined}
+    />,
+  );
+  // On a phone a modal sheet shows over everything, even when the grid under the detail is hidden.
+  expect(
+    screen.queryByRole('button', { name: 'اعمال فیلتر', includeHiddenElements: true }),
+  ).toBeNull();
+});
+
 test('a category the last page did not list is shown by its slug; "پاک کردن همه" clears all', async () => {
   const { serve } = await grid();
   await serve({ ...page(2), categories: [] });

@@ -27,7 +27,7 @@ export function CatalogScreen({
   return (
     <Screen>
       <View style={[styles.fill, open ? styles.away : null]}>
-        <CatalogGrid onOpen={onOpen} />
+        <CatalogGrid onOpen={onOpen} covered={open} />
       </View>
       {open ? (
         <Detail key={openId} id={openId} invited={invited} onClose={onClose} onCart={onCart} />
