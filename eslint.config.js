@@ -24,6 +24,7 @@ module.exports = defineConfig([
                 'Image',
                 'Switch',
                 'ActivityIndicator',
+                'View',
               ],
               message: 'Use the display wrappers of src/locale, which pass every text through tr.',
             },
