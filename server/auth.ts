@@ -195,6 +195,8 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   const addressLimit = new RateLimiter(100, 3600);
   const signInLimit = new RateLimiter(10, 900);
   const verifyLimit = new RateLimiter(20, 900);
+  // Resets asked for an address without an account wait between codes like those with one.
+  const unknownResetPace = new RateLimiter(1, RESEND_SECONDS);
 
   /** Makes a fresh code for the identifier, retiring the earlier ones, and drops it in the outbox. */
   function issueCode(
@@ -421,7 +423,12 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     if (identifier === null) throw invalid({ identifier: MSG.identifier });
     const user = findUser(db, identifier);
     if (user) return issueCode(identifier, 'reset', request.ip);
-    // Unknown accounts get the same answer, so the form does not tell who has an account.
+    // Unknown accounts get the same answer, paced and limited the same way, so the form does not
+    // tell who has an account.
+    const at = Date.parse(now());
+    unknownResetPace.take(identifier.value, at);
+    sendLimit.take(`reset:${identifier.value}`, at);
+    addressLimit.take(request.ip, at);
     return {
       data: {
         destination_hint: hintOf(identifier),

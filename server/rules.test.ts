@@ -555,6 +555,22 @@ describe('one-time codes and rate limits', () => {
   });
 
   test.each([
+    ['an account', 'known-reset@example.com'],
+    ['no account', 'nobody-reset@example.com'],
+  ])('a second reset code within a minute waits alike for an address with %s', async (_, who) => {
+    if (who.startsWith('known')) {
+      await client.register(who, 'a-good-password');
+      clock = new Date(clock.getTime() + 61_000);
+    }
+    const first = await client.requestReset(who);
+    const again = await client.requestReset(who).catch((error: unknown) => error);
+    expect(again).toMatchObject({ code: 'RATE_LIMITED', status: 429 });
+    expect((again as ApiError).retryAfter).toBe(first.resend_after);
+    clock = new Date(clock.getTime() + 61_000);
+    await expect(client.requestReset(who)).resolves.toEqual(first);
+  });
+
+  test.each([
     ['short', 'password', 'گذرواژه باید دست\u200cکم ۸ نویسه باشد.'],
     ['not-an-address', 'identifier', 'یک نشانی ایمیل یا شماره موبایل درست وارد کنید.'],
   ])('registering with a bad %s names the input and says why', async (kind, field, message) => {
