@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { RateLimiter } from './auth';
 import { Reader, isObject, isRegionCode, queryText, type RegionCode } from './check';
-import { originOf, requireAuth, type UserRow } from './context';
+import { originOf, regionOf, requireAuth, type UserRow } from './context';
 import type { Db } from './db';
 import { Refusal, invalid } from './errors';
 import { notify } from './events';
@@ -347,12 +347,7 @@ export function registerEngage(app: FastifyInstance): void {
 
   app.get('/api/v1/club', async (request) => {
     const auth = requireAuth(db, request, now());
-    const countryText = queryText(request.query, 'country');
-    const country = isRegionCode(countryText)
-      ? countryText
-      : isRegionCode(auth.user.country)
-        ? auth.user.country
-        : 'IR';
+    const country = regionOf(request, auth.user) ?? 'IR';
     return { data: clubOf(db, auth.user, country, originOf(request), now()) };
   });
 

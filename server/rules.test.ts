@@ -366,6 +366,19 @@ describe('store credit', () => {
     ]);
   });
 
+  test('the club refuses a country that is not a region, as every other request does', async () => {
+    const token = await newBuyer();
+    const answer = await call(server, {
+      url: '/api/v1/club?country=XX',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(422);
+    expect(errorOf(answer)).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      fields: { country: expect.any(String) },
+    });
+  });
+
   test('credit one quote took off its price is not offered to the next', async () => {
     const token = await buyerWithCredit(5000);
     const { skuId } = smallGroup(100);
