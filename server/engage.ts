@@ -9,9 +9,8 @@ import { originOf, regionOf, requireAuth, type UserRow } from './context';
 import type { Db } from './db';
 import { Refusal, invalid } from './errors';
 import { notify } from './events';
-import { spendableCredit } from './orders';
+import { amountText, spendableCredit } from './orders';
 import { DIVISOR, regionSettings, type Currency } from './pricing';
-import { faDigits } from './seed';
 
 export const INVITE_TOKEN = /^[A-Za-z0-9_-]{22}$/;
 export const XP_PER_LEVEL = 250;
@@ -333,7 +332,7 @@ export function registerEngage(app: FastifyInstance): void {
           row.inviter_id,
           'reward_earned',
           null,
-          `دوست شما به ولمارکو پیوست؛ ${faDigits(Math.floor(region.referral_reward / DIVISOR[region.currency]))} تومان اعتبار گرفتید.`,
+          `دوست شما به ولمارکو پیوست؛ ${amountText(region.referral_reward, region.currency)} اعتبار گرفتید.`,
           nowIso,
         );
       } else {

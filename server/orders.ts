@@ -535,7 +535,8 @@ export function newReference(db: Db): string {
   }
 }
 
-const amountText = (amount: number, currency: Currency): string =>
+/** An amount as the inbox writes it: Persian digits in groups of three, then the word the app swaps. */
+export const amountText = (amount: number, currency: Currency): string =>
   `${faDigits(
     Math.floor(amount / DIVISOR[currency])
       .toLocaleString('en-US')

@@ -235,7 +235,10 @@ test('the engagement records pass the app readers', async () => {
   const after = await client.club(token);
   expect(after.referral.granted).toBe(1);
   expect(after.credit.available).toBeGreaterThan(0);
-  expect((await client.listInbox(token)).items[0].type).toBe('reward_earned');
+  expect((await client.listInbox(token)).items[0]).toMatchObject({
+    type: 'reward_earned',
+    body: 'دوست شما به ولمارکو پیوست؛ ۱۰۰٬۰۰۰ تومان اعتبار گرفتید.',
+  });
 
   const [item] = await orderableItems();
   const link = await client.createInvitation(token, item.id);
