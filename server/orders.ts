@@ -924,6 +924,9 @@ export function shipOrder(db: Db, id: string, tracking: string, nowIso: string):
     if (order.state !== 'paid' || order.procurement_at === null || order.refund_state !== null) {
       throw new Refusal('ORDER_NOT_PAYABLE', { message: 'این سفارش هنوز آمادهٔ ارسال نیست.' });
     }
+    // Sent once: shipping again would tell the buyer twice and date the shipment after delivery.
+    if (order.shipped_at !== null)
+      throw new Refusal('ORDER_NOT_PAYABLE', { message: 'این سفارش قبلاً ارسال شده است.' });
     if (order.address_id === null) {
       throw new Refusal('VALIDATION_FAILED', {
         message: 'نشانی تحویل این سفارش ثبت نشده است.',

@@ -347,6 +347,39 @@ describe('inbox pages and preferences', () => {
   });
 });
 
+describe('console actions', () => {
+  const inboxSize = (userId: string): number =>
+    (
+      server.db.prepare('SELECT COUNT(*) AS n FROM inbox WHERE user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+  const demoOrder = (userId: string, where: string): string =>
+    (
+      server.db
+        .prepare(`SELECT id FROM orders WHERE user_id = ? AND ${where} LIMIT 1`)
+        .get(userId) as { id: string }
+    ).id;
+
+  test.each([
+    ['ship', 'a shipped order', 'shipped_at IS NOT NULL AND delivered_at IS NULL'],
+    ['ship', 'a delivered order', 'delivered_at IS NOT NULL'],
+  ])('%s on %s is refused and tells the buyer nothing', async (action, _what, where) => {
+    const me = await client.me(token);
+    const id = demoOrder(me.id, where);
+    const before = server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id);
+    const inbox = inboxSize(me.id);
+    const answer = await call(server, {
+      method: 'POST',
+      url: '/ops/actions',
+      body: { action, args: [id, 'NEW-TRACKING-1'] },
+    });
+    expect(answer.status).toBe(409);
+    expect(inboxSize(me.id)).toBe(inbox);
+    expect(server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id)).toEqual(before);
+  });
+});
+
 describe('group deadlines', () => {
   test('at its deadline a group completes or expires and tells its buyers', async () => {
     const me = await client.me(token);
