@@ -1000,6 +1000,12 @@ export function refundOrder(db: Db, id: string, nowIso: string): OrderRow {
 export function remindGroup(db: Db, groupId: string, nowIso: string): number {
   return db.transaction(() => {
     const group = requireGroup(db, groupId);
+    // Nobody can join a closed group any more: asking buyers to invite friends would mislead them.
+    if (group.state !== 'open' && group.state !== 'threshold_reached') {
+      throw new Refusal('GROUP_CLOSED', {
+        message: 'برای گروه بسته یادآوری فرستاده نمی\u200cشود.',
+      });
+    }
     const users = db
       .prepare(
         `SELECT DISTINCT o.user_id, o.id FROM orders o LEFT JOIN preferences p ON p.user_id = o.user_id

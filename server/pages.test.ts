@@ -361,13 +361,26 @@ describe('console actions', () => {
         .get(userId) as { id: string }
     ).id;
 
+  const demoGroup = (userId: string, state: string): string =>
+    (
+      server.db
+        .prepare(
+          'SELECT g.id FROM groups g JOIN orders o ON o.group_id = g.id WHERE o.user_id = ? AND g.state = ? LIMIT 1',
+        )
+        .get(userId, state) as { id: string }
+    ).id;
+
   test.each([
     ['ship', 'a shipped order', 'shipped_at IS NOT NULL AND delivered_at IS NULL'],
     ['ship', 'a delivered order', 'delivered_at IS NOT NULL'],
+    ['remind', 'a completed group', 'completed'],
+    ['remind', 'an expired group', 'expired'],
   ])('%s on %s is refused and tells the buyer nothing', async (action, _what, where) => {
     const me = await client.me(token);
-    const id = demoOrder(me.id, where);
-    const before = server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id);
+    const id = action === 'remind' ? demoGroup(me.id, where) : demoOrder(me.id, where);
+    const before = server.db
+      .prepare('SELECT * FROM orders WHERE id = ? OR group_id = ?')
+      .all(id, id);
     const inbox = inboxSize(me.id);
     const answer = await call(server, {
       method: 'POST',
@@ -376,7 +389,9 @@ describe('console actions', () => {
     });
     expect(answer.status).toBe(409);
     expect(inboxSize(me.id)).toBe(inbox);
-    expect(server.db.prepare('SELECT * FROM orders WHERE id = ?').get(id)).toEqual(before);
+    expect(
+      server.db.prepare('SELECT * FROM orders WHERE id = ? OR group_id = ?').all(id, id),
+    ).toEqual(before);
   });
 });
 
