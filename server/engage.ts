@@ -391,7 +391,8 @@ export function registerEngage(app: FastifyInstance): void {
     const entryPath = reader.body.entry_path;
     if (
       entryPath !== undefined &&
-      !['invitee', 'new_visitor', 'returning'].includes(String(entryPath))
+      (typeof entryPath !== 'string' ||
+        !['invitee', 'new_visitor', 'returning'].includes(entryPath))
     ) {
       reader.fail('entry_path', 'مسیر ورود درست نیست.');
     }

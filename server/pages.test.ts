@@ -347,6 +347,32 @@ describe('inbox pages and preferences', () => {
   });
 });
 
+describe('analytics events', () => {
+  const events = (): number =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get() as { n: number }).n;
+
+  test.each([
+    ['name', { name: 'page_view' }],
+    ['anonymous_id', { anonymous_id: '' }],
+    ['entry_path', { entry_path: 'somewhere' }],
+    ['entry_path', { entry_path: ['invitee'] }],
+    ['entry_path', { entry_path: null }],
+    ['properties', { properties: { sku_id: { nested: true } } }],
+  ])('a bad %s (%j) is refused by name and nothing is stored', async (field, change) => {
+    const before = events();
+    const answer = await call(server, {
+      method: 'POST',
+      url: '/api/v1/analytics/events?country=IR',
+      body: { name: 'app_open', anonymous_id: 'inst-1', entry_path: 'returning', ...change },
+    });
+    expect(errorOf(answer)).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      fields: { [field]: expect.any(String) },
+    });
+    expect(events()).toBe(before);
+  });
+});
+
 describe('console actions', () => {
   const inboxSize = (userId: string): number =>
     (
