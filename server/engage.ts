@@ -307,13 +307,14 @@ export function registerEngage(app: FastifyInstance): void {
           .get(auth.user.id);
         const ordered = db.prepare('SELECT 1 FROM orders WHERE user_id = ?').get(auth.user.id);
         if (referred || ordered) return;
-        db.prepare(
-          'INSERT INTO invitation_claims (token, user_id, claimed_at) VALUES (?, ?, ?)',
-        ).run(row.token, auth.user.id, nowIso);
+        // The link of a deleted account refers nobody; the newcomer stays free for a friend's link.
         const inviter = db
           .prepare('SELECT country FROM users WHERE id = ? AND deleted_at IS NULL')
           .get(row.inviter_id) as { country: string | null } | undefined;
         if (!inviter) return;
+        db.prepare(
+          'INSERT INTO invitation_claims (token, user_id, claimed_at) VALUES (?, ?, ?)',
+        ).run(row.token, auth.user.id, nowIso);
         const region = regionSettings(db, isRegionCode(inviter.country) ? inviter.country : 'IR');
         const rewards = db
           .prepare(

@@ -685,6 +685,23 @@ describe('one-time codes and rate limits', () => {
   });
 });
 
+describe('referrals', () => {
+  const referralOf = async (token: string): Promise<string> =>
+    (await client.club(token)).referral.url.split('/').pop() as string;
+
+  test('the link of a deleted account refers nobody, so a friend can still be rewarded', async () => {
+    const leaver = await newBuyer();
+    const stale = await referralOf(leaver);
+    await client.deleteAccount(leaver, 'a-good-password');
+    const newcomer = await newBuyer();
+    await client.claimInvitation(newcomer, stale);
+    const friend = await newBuyer();
+    await client.claimInvitation(newcomer, await referralOf(friend));
+    expect((await client.club(friend)).referral.granted).toBe(1);
+    expect((await client.listInbox(friend)).items[0].type).toBe('reward_earned');
+  });
+});
+
 describe('bad input', () => {
   const DOCUMENTED = new Set([
     'VALIDATION_FAILED',
