@@ -389,13 +389,14 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
       db.prepare(
         'UPDATE users SET email = NULL, phone = NULL, password_hash = ?, deleted_at = ? WHERE id = ?',
       ).run('deleted', nowIso, user.id);
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-        nowIso,
-        user.id,
-      );
-      db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);
+      // What the app promises to erase goes; orders and receipts stay, without a name to them.
+      for (const table of ['sessions', 'devices', 'inbox', 'preferences'])
+        db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id);
+      db.prepare('DELETE FROM codes WHERE identifier IN (?, ?)').run(user.email, user.phone);
+      // Orders and checkouts still point at their addresses, so the rows stay, emptied.
       db.prepare(
-        'UPDATE addresses SET archived_at = ? WHERE user_id = ? AND archived_at IS NULL',
+        `UPDATE addresses SET label = '', recipient_name = '', recipient_phone = '', city = '', postal_code = '',
+           line1 = '', line2 = NULL, is_default = 0, archived_at = COALESCE(archived_at, ?) WHERE user_id = ?`,
       ).run(nowIso, user.id);
     })();
     return reply.code(204).send();

@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 
 import { ApiError, createClient, type ApiClient } from '../src/api';
+import { notify } from './events';
 import { drawPng } from './media';
 import { call, errorOf, freshServer, type Running } from './testkit';
 
@@ -672,6 +673,45 @@ describe('one-time codes and rate limits', () => {
       const grant = outcome as { token: string };
       await expect(client.me(grant.token)).rejects.toMatchObject({ code: 'UNAUTHENTICATED' });
     }
+  });
+
+  test('deleting an account erases its sign-ins, codes, devices, inbox and addresses', async () => {
+    const token = await newBuyer();
+    const { id, email } = await client.me(token);
+    await client.createAddress(token, {
+      label: 'خانه',
+      recipient_name: 'نرگس کاظمی',
+      recipient_phone: '09121234567',
+      province: 'تهران',
+      city: 'تهران',
+      postal_code: '1234567890',
+      line1: 'خیابان آزادی، پلاک ۷',
+      line2: 'واحد ۳',
+      is_default: true,
+    });
+    await client.registerDevice(token, {
+      ...installation,
+      environment: 'production',
+      permission: 'granted',
+      token: 'ExponentPushToken[erase-me]',
+    });
+    await client.putPreferences(token, { promotional: false });
+    notify(server.db, id, 'reward_earned', null, 'پاداش گرفتید.', clock.toISOString());
+    await client.deleteAccount(token, 'a-good-password');
+    for (const table of ['sessions', 'devices', 'inbox', 'preferences']) {
+      const left = server.db
+        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
+        .get(id) as { n: number };
+      expect([table, left.n]).toEqual([table, 0]);
+    }
+    expect(
+      server.db.prepare('SELECT 1 FROM codes WHERE identifier = ?').get(email),
+    ).toBeUndefined();
+    const kept = JSON.stringify(
+      server.db.prepare('SELECT * FROM addresses WHERE user_id = ?').all(id),
+    );
+    for (const personal of ['نرگس', '09121234567', '1234567890', 'آزادی', 'واحد'])
+      expect(kept).not.toContain(personal);
   });
 
   test('an account with open orders cannot be deleted', async () => {
