@@ -380,6 +380,8 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     const reader = new Reader(request.body);
     const password = reader.raw('password', { max: 200 });
     reader.done();
+    // A bearer token alone must not buy unlimited guesses at the password.
+    signInLimit.take(`delete:${user.id}`, app.clock().getTime());
     if (!(await checkPassword(password, user.password_hash))) {
       throw new Refusal('INVALID_CREDENTIALS', { fields: { password: 'گذرواژه درست نیست.' } });
     }

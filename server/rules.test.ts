@@ -610,15 +610,21 @@ describe('one-time codes and rate limits', () => {
     ).rejects.toMatchObject({ code: 'CODE_INVALID' });
   });
 
-  test('repeated wrong passwords are slowed down', async () => {
-    await newBuyer();
+  test.each([
+    [
+      'signing in',
+      (_: string, identifier: string) => client.signIn(identifier, 'wrong-password', installation),
+    ],
+    ['deleting the account', (token: string) => client.deleteAccount(token, 'wrong-password')],
+  ])('repeated wrong passwords are slowed down when %s', async (_, attempt) => {
+    const token = await newBuyer();
     const identifier = `buyer${serial}@example.com`;
     const failures = [];
     for (let n = 0; n < 11; n += 1) {
       failures.push(
-        await client
-          .signIn(identifier, 'wrong-password', installation)
-          .catch((error: ApiError) => error.code),
+        await (attempt(token, identifier) as Promise<unknown>).catch(
+          (error: ApiError) => error.code,
+        ),
       );
     }
     expect(failures.slice(0, 10).every((code) => code === 'INVALID_CREDENTIALS')).toBe(true);
