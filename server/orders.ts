@@ -284,9 +284,13 @@ export function checkoutRecord(
       checkout.state === 'awaiting_receipt' &&
       checkout.expires_at > nowIso &&
       !gatewayInFlight(db, checkout.id),
+    // A paid line whose money is going back (its group fell short) will never be sent.
     needs_address:
       checkout.state === 'approved' &&
-      orders.some((order) => order.state === 'paid' && order.address_id === null),
+      orders.some(
+        (order) =>
+          order.state === 'paid' && order.refund_state === null && order.address_id === null,
+      ),
     lines: orders.map((order) => {
       const group = getGroup(db, order.group_id);
       return {

@@ -167,6 +167,25 @@ describe('capacity', () => {
     expect(inbox.items[0].type).toBe('payment_needs_action');
   });
 
+  test('a paid line whose group fell short waits for its refund, not for an address', async () => {
+    const { skuId, groupId } = smallGroup(10);
+    const token = await newBuyer();
+    const checkout = await client.createCheckout(
+      token,
+      [{ sku_id: skuId, quantity: 2 }],
+      'short-key-000001',
+    );
+    await client.submitReceipt(token, checkout.id, receipt(113));
+    await ops('approve', checkout.reference);
+    expect((await client.getCheckout(token, checkout.id)).needs_address).toBe(true);
+    await ops('expire-group', groupId);
+    expect(await client.getCheckout(token, checkout.id)).toMatchObject({
+      state: 'approved',
+      needs_address: false,
+      lines: [{ state: 'paid', has_address: false }],
+    });
+  });
+
   test('a receipt rejected after its hold lapsed cannot later oversell the group', async () => {
     const { groupId, early, first } = await roomTakenDuringReview('reject', 107);
     // The rejection gives the early buyer a new deadline, but the room has gone meanwhile.
