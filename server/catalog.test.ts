@@ -159,6 +159,54 @@ describe('one product', () => {
   });
 });
 
+describe('cart preview', () => {
+  test('says line by line why a product cannot be bought, and totals only the rest', async () => {
+    const lines: [string, number, string, string][] = [
+      ['1001', 1, 'CART_ITEM_UNAVAILABLE', 'حداقل سفارش این کالا ۲ عدد است.'],
+      ['1001', 3, 'CART_ITEM_UNAVAILABLE', 'این کالا در بسته\u200cهای ۲ عددی فروخته می\u200cشود.'],
+      [
+        '1020',
+        11,
+        'CART_ITEM_UNAVAILABLE',
+        'این کالا در بسته\u200cهای ۱۰ بسته\u200cای فروخته می\u200cشود.',
+      ],
+      ['1025', 1, 'SUPPLIER_PRICE_UNAVAILABLE', 'قیمت این کالا فعلاً در دسترس نیست.'],
+      ['1014', 2, 'GROUP_CLOSED', 'فعلاً گروه خرید بازی برای این کالا نیست.'],
+      ['1027', 1, 'CART_ITEM_UNAVAILABLE', 'این کالا دیگر در فروش نیست.'],
+      ['999999', 1, 'CART_ITEM_UNAVAILABLE', 'این کالا دیگر در فروش نیست.'],
+    ];
+    const answer = await call(app, {
+      method: 'POST',
+      url: '/api/v1/cart/preview?country=IR',
+      body: {
+        lines: [
+          { sku_id: '1002', quantity: 1 },
+          ...lines.map(([skuId, quantity]) => ({ sku_id: skuId, quantity })),
+        ],
+      },
+    });
+    const preview = dataOf(answer) as { lines: Record<string, unknown>[] } & Record<
+      string,
+      unknown
+    >;
+    const [ok, ...refused] = preview.lines;
+    expect(refused).toEqual(
+      lines.map(([skuId, , code, message]) => ({
+        sku_id: skuId,
+        status: 'unavailable',
+        code,
+        message,
+      })),
+    );
+    expect(ok).toMatchObject({ sku_id: '1002', status: 'ok', currency: 'IRR' });
+    expect(preview).toMatchObject({
+      total_amount: ok.payable_amount,
+      total_display: ok.display_amount,
+      checkout_available: false,
+    });
+  });
+});
+
 describe('bad requests', () => {
   test.each([
     ['', 'country'],

@@ -333,6 +333,11 @@ export type PricedLine =
     }
   | { status: 'unavailable'; skuId: string; code: string; message: string };
 
+/** "عدد" becomes "عددی", but a word ending in a silent ه or in ی takes "\u200cای": "بسته\u200cای". */
+function unitAdjective(unit: string): string {
+  return /[هی]$/.test(unit) ? `${unit}\u200cای` : `${unit}ی`;
+}
+
 /** Prices one cart line in the region: the group it would join, its level and its money. */
 export function priceLine(
   db: Db,
@@ -369,7 +374,7 @@ export function priceLine(
   if (quantity % product.pack_size !== 0) {
     return unavailable(
       'CART_ITEM_UNAVAILABLE',
-      `این کالا در بسته\u200cهای ${faDigits(product.pack_size)} ${product.unit}ی فروخته می\u200cشود.`,
+      `این کالا در بسته\u200cهای ${faDigits(product.pack_size)} ${unitAdjective(product.unit)} فروخته می\u200cشود.`,
     );
   }
   if (liveGroups(db, product.id, country, nowIso).length === 0) {
