@@ -213,6 +213,27 @@ describe('invitation links', () => {
     expect(server.calls().filter((c) => c.endsWith('/claim'))).toHaveLength(1);
   });
 
+  test.each([
+    ['a failed read', false, `GET /api/v1/invitations/${INVITE}`],
+    ['a claim', true, `POST /api/v1/invitations/${INVITE}/claim`],
+  ])('%s of an earlier token leaves a newer stored token in place', async (_, signedIn, slow) => {
+    const newer = 'ZyXwVuTsRqPoNmLkJiHgFe';
+    server.answer(`GET /api/v1/invitations/${INVITE}`, failure(404, 'NOT_FOUND'));
+    server.answer(`POST /api/v1/invitations/${INVITE}/claim`, ok({ kind: 'referral' }));
+    server.answer(`GET /api/v1/invitations/${newer}`, ok({ kind: 'item', sku_id: 'p3' }));
+    server.hold(slow);
+    server.hold(`POST /api/v1/invitations/${newer}/claim`);
+    await mount({ signedIn });
+    await act(async () => events.openUrl(LINK));
+    await settle();
+    await act(async () => events.openUrl(`velmarko://invite/${newer}`));
+    await settle();
+    await act(async () => server.release(slow));
+    await settle();
+    expect(store.values.get(STORE_KEYS.pendingInvite)).toBe(newer);
+    expect(screen.getByTestId('invite')).toHaveTextContent(newer);
+  });
+
   test('an answer that arrives after the shell has gone moves nothing; the deletion still happens', async () => {
     server.answer(`GET /api/v1/invitations/${INVITE}`, failure(404, 'NOT_FOUND'));
     server.hold(`GET /api/v1/invitations/${INVITE}`);

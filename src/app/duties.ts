@@ -29,6 +29,13 @@ import type { ShellEvents } from './shellEvents';
 
 const ignore = () => undefined;
 
+/** Deletes the stored invitation if it is still this token: a newer link may have replaced it
+ * while this one was being read or claimed. An unreadable store is cleared all the same. */
+async function forgetInvite(invite: string): Promise<void> {
+  const stored = await loadPendingInvite().catch(() => invite);
+  if (stored === invite) await clearPendingInvite();
+}
+
 /** The host web invitation links must name: the server's, with its port when not the default. */
 export function invitationHost(origin: string): string | null {
   try {
@@ -152,7 +159,7 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
       try {
         skuId = (await latest.current.client.getInvitation(invite)).sku_id;
       } catch {
-        await clearPendingInvite().catch(ignore);
+        await forgetInvite(invite).catch(ignore);
         if (alive()) setPendingInvite((held) => (held === invite ? null : held));
         return;
       }
@@ -179,7 +186,7 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
     const drop = () => setPendingInvite((held) => (held === invite ? null : held));
     latest.current.client.claimInvitation(bearer, invite).then(
       (claim) => {
-        void clearPendingInvite().catch(ignore);
+        void forgetInvite(invite).catch(ignore);
         if (!live.current) return;
         drop();
         latest.current.go(
@@ -187,7 +194,7 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
         );
       },
       () => {
-        void clearPendingInvite().catch(ignore);
+        void forgetInvite(invite).catch(ignore);
         if (live.current) drop();
       },
     );
