@@ -8,6 +8,7 @@ import {
   memoryPush,
   memoryRandom,
   memoryStore,
+  savePendingPayment,
   setAnalytics,
   setAppStateAdapter,
   setDeviceAdapters,
@@ -329,6 +330,19 @@ describe('while signed in', () => {
     await settle();
     expect(route()).toEqual(expected);
     expect(store.values.has(STORE_KEYS.pendingPayment)).toBe(kept);
+  });
+
+  test('a payment started while its check was under way keeps its own stored record', async () => {
+    const record = JSON.stringify({ paymentId: 'pay1', orderId: ORDER });
+    const started = { paymentId: 'pay2', orderId: 'o-2' };
+    server.answer('GET /api/v1/payments/pay1', payment('verified'));
+    server.hold('GET /api/v1/payments/pay1');
+    await mount({ signedIn: true, stored: { [STORE_KEYS.pendingPayment]: record } });
+    await act(async () => savePendingPayment(started));
+    await act(async () => server.release('GET /api/v1/payments/pay1'));
+    await settle();
+    expect(store.values.get(STORE_KEYS.pendingPayment)).toBe(JSON.stringify(started));
+    expect(route()).toEqual({ name: 'orders', orderId: ORDER });
   });
 });
 

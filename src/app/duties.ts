@@ -270,12 +270,14 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
 
     const recover = async () => {
       const bearer = latest.current.token();
-      const record = parsePending(await loadPendingPayment().catch(() => null));
+      const stored = await loadPendingPayment().catch(() => null);
+      const record = parsePending(stored);
       if (bearer === null || record === null) return;
       try {
         const payment = await latest.current.client.getPayment(bearer, record.paymentId);
         if (payment.state === 'pending_verification') return;
-        await clearPendingPayment();
+        // A payment started while this one was being read has stored its own record: it stays.
+        if ((await loadPendingPayment()) === stored) await clearPendingPayment();
       } catch {
         // The record stays for the next occasion.
         return;
