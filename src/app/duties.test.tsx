@@ -16,6 +16,7 @@ import {
   type MemoryAppState,
   type MemoryPush,
   type MemoryStore,
+  type SecureStoreAdapter,
 } from '../device';
 import { Text } from '../locale';
 import { AuthProvider, useAuth } from '../state';
@@ -84,14 +85,21 @@ function Session() {
   );
 }
 
-async function mount(options: { signedIn?: boolean; stored?: Record<string, string> } = {}) {
+type MountOptions = {
+  signedIn?: boolean;
+  stored?: Record<string, string>;
+  /** Wraps the in-memory store, to hold some of its answers back. */
+  gate?: (inner: MemoryStore) => SecureStoreAdapter;
+};
+
+async function mount(options: MountOptions = {}) {
   const initial: Record<string, string> = { ...options.stored };
   if (options.signedIn) {
     initial[STORE_KEYS.token] = 'tok-1';
     initial[STORE_KEYS.user] = JSON.stringify(USER);
   }
   store = memoryStore(initial);
-  setDeviceAdapters({ store, random: memoryRandom() });
+  setDeviceAdapters({ store: options.gate?.(store) ?? store, random: memoryRandom() });
   const client = createClient(ORIGIN, false, server.transport);
   const view = await render(
     <AuthProvider client={client}>
@@ -233,6 +241,28 @@ describe('invitation links', () => {
     await settle();
     expect(store.values.get(STORE_KEYS.pendingInvite)).toBe(newer);
     expect(screen.getByTestId('invite')).toHaveTextContent(newer);
+  });
+
+  test('a stored invitation read only after a link was taken does not replace that link', async () => {
+    const older = 'ZyXwVuTsRqPoNmLkJiHgFe';
+    server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'item', sku_id: 'p7' }));
+    let answerRead = () => undefined as void;
+    const readDone = new Promise<void>((resolve) => (answerRead = resolve));
+    const gate = (inner: MemoryStore): SecureStoreAdapter => ({
+      ...inner,
+      async getItem(key) {
+        const value = await inner.getItem(key);
+        if (key === STORE_KEYS.pendingInvite) await readDone;
+        return value;
+      },
+    });
+    await mount({ stored: { [STORE_KEYS.pendingInvite]: older }, gate });
+    await act(async () => events.openUrl(LINK));
+    await settle();
+    await act(async () => answerRead());
+    await settle();
+    expect(screen.getByTestId('invite')).toHaveTextContent(INVITE);
+    expect(store.values.get(STORE_KEYS.pendingInvite)).toBe(INVITE);
   });
 
   test('an answer that arrives after the shell has gone moves nothing; the deletion still happens', async () => {

@@ -142,7 +142,8 @@ export function useShellDuties({ auth, events, go, allowHttp }: DutyOptions): Du
     const host = invitationHost(latest.current.client.origin);
 
     loadPendingInvite().then((stored) => {
-      if (stored && alive()) setPendingInvite(stored);
+      // A link taken while the store was being read is newer than what it held.
+      if (stored && alive()) setPendingInvite((held) => held ?? stored);
     }, ignore);
 
     const handle = async (url: string | null) => {
