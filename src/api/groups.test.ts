@@ -178,6 +178,18 @@ describe('group-buy requests', () => {
     expect(calls[0].headers).toEqual(headers);
     expect(jsonBody(calls[0])).toEqual(body);
   });
+
+  test.each(['.', '..'])('an id of %j is refused before anything is sent', async (id) => {
+    const { calls, client } = recording({ body: { data: [] } });
+    for (const run of [
+      () => client.getOrder(TOKEN, id),
+      () => client.startPayment(TOKEN, id, 'k'.repeat(32)),
+      () => client.getPayment(TOKEN, id),
+    ]) {
+      await expect(run()).rejects.toMatchObject({ code: 'UNKNOWN', status: 0 });
+    }
+    expect(calls).toEqual([]);
+  });
 });
 
 const isGroup = (value: unknown) => {

@@ -49,9 +49,14 @@ export function dataObject(answer: unknown): JsonObject {
   return answer.data as JsonObject;
 }
 
-/** Percent-encodes an identifier for a path segment or a query value. */
+/**
+ * Percent-encodes an identifier for a path segment or a query value. "." and ".." are refused:
+ * URLs read them (encoded or not) as steps up the path, so they would send the request elsewhere.
+ */
 export function segment(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '.' || text === '..') throw invalidAnswer();
+  return encodeURIComponent(text);
 }
 
 /** An integer (of any magnitude) that is not negative. */
