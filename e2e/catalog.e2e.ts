@@ -6,7 +6,7 @@ import { faDigits } from '../src/locale/numbers';
 import { findRegion, setActiveRegion, type RegionCode } from '../src/locale/regions';
 import { tr } from '../src/locale/translate';
 
-import { BASE_URL, launch, phone, screenshot } from './browser';
+import { BASE_URL, axeFindings, launch, phone, screenshot, type AxeFinding } from './browser';
 
 type Item = { id: string; title?: string; title_fa: string; moq: number; pack_size: number };
 type Page1 = {
@@ -72,49 +72,13 @@ async function openCard(page: Page, item: Item) {
   await target.click({ position: { x: (box?.width ?? 40) - 20, y: 20 } });
 }
 
-type Audit = { what: string; found: { id: string; nodes: string[] }[] };
-
-/**
- * The WCAG 2 A and AA findings of the page. A product card is one button named by its title and
- * unit price, while it also shows the minimum order: axe's label-in-name heuristic wants every
- * visible word of a control in its name, so that one finding is set aside for the cards alone
- * (their names do begin with the visible title). Everything else counts.
- */
-async function findings(page: Page): Promise<Audit['found']> {
-  await page.addScriptTag({ path: require.resolve('axe-core') });
-  return page.evaluate(async () => {
-    type Node = { target: string[]; html: string };
-    type Result = { violations: { id: string; nodes: Node[] }[] };
-    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<Result> } })
-      .axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    // A card: a button whose name begins with its first visible line, the product title.
-    const isCard = (node: Node) => {
-      const element = document.querySelector(node.target[0]);
-      if (!(element instanceof HTMLElement) || element.getAttribute('role') !== 'button') {
-        return false;
-      }
-      const title = element.innerText.split('\n')[0].trim();
-      return title !== '' && (element.getAttribute('aria-label') ?? '').startsWith(`${title}، `);
-    };
-    return result.violations
-      .map((v) => ({
-        id: v.id,
-        nodes: v.nodes
-          .filter((n) => !(v.id === 'label-content-name-mismatch' && isCard(n)))
-          .map((n) => n.html.slice(0, 160)),
-      }))
-      .filter((v) => v.nodes.length > 0);
-  });
-}
+type Audit = { what: string; found: AxeFinding[] };
 
 /** Lets entrances and sheet slides finish, then keeps a screenshot and the audit's findings. */
 async function audit(page: Page, what: string, into: Audit[]) {
   await page.waitForTimeout(800);
   await screenshot(page, what);
-  into.push({ what, found: await findings(page) });
+  into.push({ what, found: await axeFindings(page) });
 }
 
 const failing = (audits: Audit[]) => audits.filter((a) => a.found.length > 0);

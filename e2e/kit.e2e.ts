@@ -2,7 +2,7 @@
 // three regions, checked with axe-core and measured for touch-target size.
 import type { Browser, Page } from 'playwright-core';
 
-import { BAD_ORIGIN_URL, BASE_URL, launch, phone, screenshot } from './browser';
+import { BAD_ORIGIN_URL, BASE_URL, axeFindings, launch, phone, screenshot } from './browser';
 
 const TITLE = 'کیت نمایش';
 
@@ -36,41 +36,6 @@ async function showWhole(page: Page) {
   );
   await page.setViewportSize({ width: 390, height: Math.min(Math.max(height, 844), 16000) });
   await page.waitForTimeout(300);
-}
-
-type Finding = { id: string; label: string | null; card: boolean };
-
-// The WCAG 2 A and AA findings of axe-core, one per element. A product card is one button named
-// by its title and price, while it also shows the price note and the minimum order; axe reads
-// that extra text as part of the button's visible label and reports a label-in-name mismatch.
-// The name begins with the card's visible label, the title, so that finding is set aside for the
-// cards alone.
-async function audit(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core') });
-  const all = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-            opts: unknown,
-          ) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => ({
-        id: v.id,
-        label: document.querySelector(n.target[0])?.getAttribute('aria-label') ?? null,
-        card: document.querySelector(n.target[0])?.getAttribute('data-testid') === 'product-card',
-      })),
-    );
-  });
-  const isCard = (f: Finding) => f.card && f.id === 'label-content-name-mismatch';
-  return all.filter((f) => !isCard(f));
 }
 
 // Every element a finger or a pointer can act on, with its size as drawn.
@@ -114,7 +79,7 @@ test.each(['light', 'dark'] as const)(
         .getAttribute('aria-checked'),
     ).resolves.toBe('true');
 
-    await expect(audit(page)).resolves.toEqual([]);
+    await expect(axeFindings(page)).resolves.toEqual([]);
 
     const sizes = await targetSizes(page);
     expect(sizes.length).toBeGreaterThan(30);
@@ -139,7 +104,7 @@ test.each([
     .getByRole('progressbar')
     .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-label') ?? ''));
   expect(labels).toContain(region === 'IQ' ? 'هەنگاوی 3 لە 4' : 'مرحلهٔ ۳ از ۴');
-  await expect(audit(page)).resolves.toEqual([]);
+  await expect(axeFindings(page)).resolves.toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });
