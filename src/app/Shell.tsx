@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
-import { CatalogScreen, RegionScreen } from '../screens';
+import { CatalogScreen, InboxScreen, NotificationSettingsScreen, RegionScreen } from '../screens';
 import { useAuth, useCart, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
@@ -97,6 +97,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         route={shown}
         callbacks={callbacks}
         invited={duties.pendingInvite !== null}
+        unread={duties.unread}
         onUnread={duties.reportUnread}
       />
     );
@@ -134,11 +135,12 @@ type RouteScreenProps = {
   route: Route;
   callbacks: ReturnType<typeof routeCallbacks>;
   invited: boolean;
+  unread: number;
   onUnread: (count: number) => void;
 };
 
 // One screen per route name, each given the route's fields and its callbacks.
-function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
+function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScreenProps) {
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
@@ -149,7 +151,9 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
     case 'club':
     case 'orders':
     case 'inbox':
+      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
     case 'inboxSettings':
+      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'addresses':
     case 'login':
     case 'register':
