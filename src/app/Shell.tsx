@@ -144,16 +144,16 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'inbox':
+      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
+    case 'inboxSettings':
+      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'home':
     case 'cart':
     case 'checkout':
     case 'account':
     case 'club':
     case 'orders':
-    case 'inbox':
-      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
-    case 'inboxSettings':
-      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'addresses':
     case 'login':
     case 'register':

@@ -100,10 +100,14 @@ test.each([
     );
     expect(onNavigate).toHaveBeenCalledWith(destination);
     expect(screen.getByRole('button', { name: `${title}. متن a` })).toBeTruthy();
+    // The count is asked for once the server has taken the report.
+    expect(server.waiting('/api/v1/inbox').map((r) => r.url.pathname)).toEqual([
+      '/api/v1/inbox/a/opened',
+    ]);
     await act(async () => server.answer('/api/v1/inbox/a/opened', 204));
-    await act(async () => server.answer('/api/v1/inbox', 200, page([], null, 3)));
+    const now = { ...row, read: true, opened: true };
+    await act(async () => server.answer('/api/v1/inbox', 200, page([now], null, 3)));
     expect(onUnread).toHaveBeenLastCalledWith(3);
-    // The count-only answer leaves the list as it was.
     expect(screen.getByText('متن a')).toBeTruthy();
   },
 );

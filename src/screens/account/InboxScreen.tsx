@@ -149,8 +149,9 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
 
   const open = (item: InboxItem) => {
     const token = latest.current.auth.token();
+    const opened =
+      token === null ? null : client.openedInbox(token, item.id).catch(() => undefined);
     if (token !== null) {
-      client.openedInbox(token, item.id).catch(() => undefined);
       setItems(
         (shown) =>
           shown?.map((each) =>
@@ -160,16 +161,20 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
     }
     const destination = destinationForItem(item);
     onNavigate(destination);
-    if (token === null) return;
-    // Only to learn the new count; the list on screen stays as it is. The shell outlives this
-    // screen, so the count is handed on even when the screen has been left.
-    client
-      .listInbox(token)
+    if (token === null || opened === null) return;
+    // Asked once the server has counted this item as read: asked at the same time, the answer
+    // could be from before the report. Leading back to the inbox, the list itself reloads;
+    // otherwise only the count is wanted, and the shell, which outlives this screen, takes it.
+    if (destination.name === 'inbox') {
+      void opened.then(loadFirst);
+      return;
+    }
+    void opened
+      .then(() => client.listInbox(token))
       .then((page) => {
         if (latest.current.auth.token() === token) report(page.unread);
       })
       .catch(() => undefined);
-    if (destination.name === 'inbox') void loadFirst();
   };
 
   const readAll = async () => {
@@ -264,6 +269,7 @@ function InboxRow({
   return (
     <Pressable
       accessibilityRole="button"
+      testID="inbox-row"
       accessibilityLabel={itemLabel(item)}
       onPress={onPress}
       style={({ pressed }) => [
@@ -279,6 +285,7 @@ function InboxRow({
       <View
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        aria-hidden
         style={[styles.glyph, { backgroundColor: urgent ? p.orange : p.yellow }]}
       >
         <Icon name={look.glyph} size={22} color={urgent ? p.onOrange : p.onYellow} />
@@ -291,6 +298,7 @@ function InboxRow({
               testID="unread-dot"
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
+              aria-hidden
               style={[styles.dot, { backgroundColor: p.pink }]}
             />
           )}
