@@ -39,6 +39,7 @@ const ON_HEADER = '#ffffff';
 const PILL_INK = '#1b1740';
 
 export function AuthFrame({ scene, tone, eyebrow, title, onBack, children }: AuthFrameProps) {
+  const p = useTheme();
   return (
     <Screen>
       <KeyboardAvoidingView
@@ -65,7 +66,7 @@ export function AuthFrame({ scene, tone, eyebrow, title, onBack, children }: Aut
               <Heading style={styles.title}>{title}</Heading>
             </View>
           </GradientHeader>
-          <View style={styles.panel}>{children}</View>
+          <View style={[styles.panel, { backgroundColor: p.paper }]}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>
     </Screen>
@@ -101,7 +102,7 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flexGrow: 1, paddingBottom: space.xl },
+  page: { flexGrow: 1 },
   headerContent: {
     padding: space.lg,
     paddingBottom: space.lg + OVERLAP,
@@ -121,13 +122,19 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.35)',
   },
   backPressed: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  // A sheet over the header's lower edge, so that no text of the form sits on the gradient.
   panel: {
+    flexGrow: 1,
     marginTop: -OVERLAP,
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',
     paddingHorizontal: space.md,
+    paddingTop: space.lg,
+    paddingBottom: space.xl,
     gap: space.md,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
   },
   link: { minHeight: minTouch, justifyContent: 'center', borderRadius: radius.sm },
   linkText: {

@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { View } from '../../locale';
 import { useAuth } from '../../state';
 import { Banner, Body, Button, Card } from '../../ui';
 
@@ -68,8 +69,10 @@ export function LoginScreen({ notice, onDone, onRegister, onForgot, onBack }: Lo
           disabled={identifier.trim() === '' || password === ''}
         />
       </Card>
-      <TextLink label={'گذرواژه را فراموش کرده\u200cام'} onPress={onForgot} />
-      <TextLink label={'حساب ندارید؟ ثبت\u200cنام'} onPress={onRegister} />
+      <View>
+        <TextLink label={'گذرواژه را فراموش کرده\u200cام'} onPress={onForgot} />
+        <TextLink label={'حساب ندارید؟ ثبت\u200cنام'} onPress={onRegister} />
+      </View>
       <Body muted small style={styles.note}>
         {UNCONFIRMED_NOTE}
       </Body>
