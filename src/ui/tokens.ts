@@ -215,6 +215,27 @@ export const fonts = {
   black: 'Vazirmatn_800ExtraBold',
 } as const;
 
+// The type scale: every text size the app draws, smallest first, named for where it is used.
+export const textSize = {
+  micro: 11, // counts on badges
+  tiny: 12, // step and tab labels, tags
+  caption: 13, // unit notes, segment, pill and badge labels
+  small: 14, // small body text, notes, chips, links
+  cardTitle: 15, // product card titles
+  label: 16, // field labels, left-to-right text, step numbers
+  body: 17, // body text, buttons, inputs
+  subtitle: 18, // third-level headings
+  choice: 19, // region choices
+  medal: 20, // medal numbers, second lines of big titles
+  price: 21, // card prices
+  title: 22, // second-level headings
+  rungPrice: 26, // price ladder prices
+  code: 28, // one-time code input
+  amount: 30, // the add-to-cart total
+  display: 32, // first-level headings
+  quantity: 36, // the add-to-cart quantity
+} as const;
+
 // The platform stays left-to-right; rows are reversed here so the first child sits at the right.
 export const rtlRow: ViewStyle = { flexDirection: 'row-reverse' };
 
