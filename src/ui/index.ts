@@ -6,6 +6,7 @@ export {
   candy,
   contrast,
   dark,
+  fixed,
   fonts,
   gel,
   heroGradients,
@@ -15,12 +16,14 @@ export {
   luminance,
   minTouch,
   onAccent,
+  problemGel,
   radius,
   resolveMode,
   rtlRow,
   shade,
   space,
   surfaceCard,
+  textSize,
 } from './tokens';
 export type {
   AccentName,

@@ -5,7 +5,7 @@ import { faDigits, faMoney } from '../locale';
 import type { CatalogItem, PriceTier } from '../state';
 import { productArtChoice } from './art';
 import { ProductCard, ProductPicture, LevelPath, levelRungs, type CartState } from './product';
-import { candy, contrast } from './tokens';
+import { candy, contrast, fixed } from './tokens';
 
 const all = { includeHiddenElements: true };
 
@@ -202,5 +202,5 @@ test('medal numbers stay readable on both ends of their gradient, as large text 
     }
   });
   // White on the pink end of the bubble pair falls short; the pair is kept as it is.
-  expect(short).toEqual([['bubble', '#ffffff', '#ff5fa8']]);
+  expect(short).toEqual([['bubble', fixed.white, candy.bubble[0]]]);
 });

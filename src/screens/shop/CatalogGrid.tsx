@@ -25,6 +25,7 @@ import {
   removesLine,
   rtlRow,
   space,
+  textSize,
   useTheme,
 } from '../../ui';
 
@@ -299,7 +300,7 @@ const styles = StyleSheet.create({
   header: { gap: space.sm, paddingHorizontal: space.xs },
   chips: { flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   link: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: space.sm },
-  linkText: { fontFamily: fonts.bold, fontSize: 14, textDecorationLine: 'underline' },
+  linkText: { fontFamily: fonts.bold, fontSize: textSize.small, textDecorationLine: 'underline' },
   row: { gap: GUTTER },
   paging: { gap: space.sm, paddingTop: space.md, paddingHorizontal: space.xs },
   pageButton: { flex: 1 },

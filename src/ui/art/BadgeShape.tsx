@@ -6,6 +6,7 @@ import { View } from '../../locale';
 import { hidden } from '../a11y';
 import { candy, shade, type CandyName } from '../tokens';
 import { usePrefix } from './prefix';
+import { artColors } from './palette';
 
 function hexagon(cx: number, cy: number, r: number): string {
   const points: string[] = [];
@@ -53,7 +54,7 @@ export function BadgeShape({ size = 72, tone = 'sun', earned, children }: BadgeS
             <Polygon points={hexagon(50, 50, 33)} fill={`url(#${prefix}inner)`} />
             <Path
               d={`M ${50 - 33 * Math.cos(Math.PI / 6)} ${50 - 16.5} L 50 17 L ${50 + 33 * Math.cos(Math.PI / 6)} ${50 - 16.5}`}
-              stroke="#ffffff"
+              stroke={artColors.white}
               strokeOpacity={0.6}
               strokeWidth={3}
               strokeLinecap="round"
@@ -64,9 +65,9 @@ export function BadgeShape({ size = 72, tone = 'sun', earned, children }: BadgeS
         ) : (
           <Polygon
             points={hexagon(50, 50, 44)}
-            fill="#8a86b3"
+            fill={artColors.locked}
             fillOpacity={0.1}
-            stroke="#8a86b3"
+            stroke={artColors.locked}
             strokeOpacity={0.75}
             strokeWidth={2.5}
             strokeDasharray="5 6"

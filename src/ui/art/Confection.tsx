@@ -7,6 +7,7 @@ import { Drift } from '../motion';
 import { aurora } from '../tokens';
 import { usePrefix } from './prefix';
 import { Orb, Sparkle } from './shapes';
+import { artColors } from './palette';
 
 export type ConfectionProps = { width: number; height: number };
 
@@ -67,7 +68,7 @@ export function Confection({ width, height }: ConfectionProps) {
             cx={0.7 * w}
             cy={0.88 * h}
             r={20}
-            stroke="#ffffff"
+            stroke={artColors.white}
             strokeOpacity={0.18}
             strokeWidth={1.5}
             fill="none"
@@ -76,15 +77,15 @@ export function Confection({ width, height }: ConfectionProps) {
             cx={0.7 * w}
             cy={0.88 * h}
             r={32}
-            stroke="#ffffff"
+            stroke={artColors.white}
             strokeOpacity={0.1}
             strokeWidth={1.5}
             fill="none"
           />
-          <Orb id={`${prefix}o1`} cx={0.09 * w} cy={0.3 * h} r={9} color="#7be3ff" />
-          <Orb id={`${prefix}o2`} cx={0.8 * w} cy={0.66 * h} r={6} color="#ff8fc6" />
-          <Sparkle x={0.22 * w} y={0.16 * h} size={6} color="#ffffff" opacity={0.8} />
-          <Sparkle x={0.6 * w} y={0.22 * h} size={4} color="#ffffff" opacity={0.6} />
+          <Orb id={`${prefix}o1`} cx={0.09 * w} cy={0.3 * h} r={9} color={artColors.lightCyan} />
+          <Orb id={`${prefix}o2`} cx={0.8 * w} cy={0.66 * h} r={6} color={artColors.lightPink} />
+          <Sparkle x={0.22 * w} y={0.16 * h} size={6} color={artColors.white} opacity={0.8} />
+          <Sparkle x={0.6 * w} y={0.22 * h} size={4} color={artColors.white} opacity={0.6} />
         </Svg>
       </Drift>
     </View>

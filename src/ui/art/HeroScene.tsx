@@ -5,6 +5,7 @@ import { hidden } from '../a11y';
 import { shade } from '../tokens';
 import { usePrefix } from './prefix';
 import { Coin, Ground, Orb, Sparkle } from './shapes';
+import { artColors } from './palette';
 
 export type HeroKind = 'group' | 'levels' | 'gift';
 
@@ -46,31 +47,31 @@ function GroupScene({ id }: { id: string }) {
   return (
     <G>
       <Ground id={`${id}g`} cx={160} cy={178} rx={110} ry={14} />
-      <Rect x={112} y={92} width={96} height={82} rx={12} fill="#ffd23f" />
-      <Rect x={112} y={92} width={96} height={18} rx={8} fill={shade('#ffd23f', 0.3)} />
-      <Rect x={190} y={100} width={18} height={74} fill={shade('#ffd23f', -0.2)} />
+      <Rect x={112} y={92} width={96} height={82} rx={12} fill={artColors.sun} />
+      <Rect x={112} y={92} width={96} height={18} rx={8} fill={shade(artColors.sun, 0.3)} />
+      <Rect x={190} y={100} width={18} height={74} fill={shade(artColors.sun, -0.2)} />
       <Path
         d="M 136 96 C 136 62 184 62 184 96"
-        stroke="#b5700a"
+        stroke={artColors.bronze}
         strokeWidth={7}
         strokeLinecap="round"
         fill="none"
       />
-      <Orb id={`${id}o1`} cx={76} cy={96} r={28} color="#3ddc97" />
-      <Orb id={`${id}o2`} cx={246} cy={100} r={26} color="#2ea8ff" />
-      <Orb id={`${id}o3`} cx={160} cy={46} r={34} color="#ff5fa8" />
+      <Orb id={`${id}o1`} cx={76} cy={96} r={28} color={artColors.mint} />
+      <Orb id={`${id}o2`} cx={246} cy={100} r={26} color={artColors.sky} />
+      <Orb id={`${id}o3`} cx={160} cy={46} r={34} color={artColors.pink} />
       <Coin id={`${id}c1`} cx={92} cy={160} />
       <Coin id={`${id}c2`} cx={232} cy={158} r={10} />
-      <Sparkle x={36} y={40} size={9} color="#ffffff" />
-      <Sparkle x={284} y={36} size={7} color="#ffd23f" />
-      <Sparkle x={214} y={24} size={5} color="#ffffff" opacity={0.8} />
-      <Sparkle x={110} y={22} size={6} color="#4fd1ff" />
+      <Sparkle x={36} y={40} size={9} color={artColors.white} />
+      <Sparkle x={284} y={36} size={7} color={artColors.sun} />
+      <Sparkle x={214} y={24} size={5} color={artColors.white} opacity={0.8} />
+      <Sparkle x={110} y={22} size={6} color={artColors.cyan} />
     </G>
   );
 }
 
 function LevelsScene({ id }: { id: string }) {
-  const colors = ['#ff5fa8', '#ff8a3d', '#ffd23f', '#3ddc97'];
+  const colors = [artColors.pink, artColors.orange, artColors.sun, artColors.mint];
   return (
     <G>
       <Ground id={`${id}g`} cx={160} cy={182} rx={130} ry={12} />
@@ -78,13 +79,13 @@ function LevelsScene({ id }: { id: string }) {
         const h = 120 - i * 26;
         return <Block key={color} x={52 + i * 56} y={178 - h} w={50} h={h} color={color} />;
       })}
-      <Rect x={74} y={22} width={4} height={38} fill="#e8e4ff" />
-      <Polygon points="78,22 112,31 78,40" fill="#2ea8ff" />
-      <Orb id={`${id}o`} cx={268} cy={58} r={20} color="#a855f7" />
+      <Rect x={74} y={22} width={4} height={38} fill={artColors.pole} />
+      <Polygon points="78,22 112,31 78,40" fill={artColors.sky} />
+      <Orb id={`${id}o`} cx={268} cy={58} r={20} color={artColors.purple} />
       <Coin id={`${id}c`} cx={222} cy={88} r={11} />
-      <Sparkle x={30} y={60} size={8} color="#ffffff" />
-      <Sparkle x={150} y={30} size={6} color="#ffd23f" />
-      <Sparkle x={298} y={120} size={7} color="#ffffff" opacity={0.8} />
+      <Sparkle x={30} y={60} size={8} color={artColors.white} />
+      <Sparkle x={150} y={30} size={6} color={artColors.sun} />
+      <Sparkle x={298} y={120} size={7} color={artColors.white} opacity={0.8} />
     </G>
   );
 }
@@ -93,28 +94,28 @@ function GiftScene({ id }: { id: string }) {
   return (
     <G>
       <Ground id={`${id}g`} cx={150} cy={180} rx={120} ry={13} />
-      <Rect x={70} y={96} width={120} height={80} rx={8} fill="#ffd23f" />
-      <Rect x={62} y={78} width={136} height={26} rx={6} fill={shade('#ffd23f', 0.25)} />
-      <Rect x={120} y={78} width={20} height={98} fill="#ff5fa8" />
-      <Path d="M 130 78 C 100 46 84 72 128 78 Z" fill="#ff5fa8" />
-      <Path d="M 130 78 C 160 46 176 72 132 78 Z" fill={shade('#ff5fa8', -0.15)} />
+      <Rect x={70} y={96} width={120} height={80} rx={8} fill={artColors.sun} />
+      <Rect x={62} y={78} width={136} height={26} rx={6} fill={shade(artColors.sun, 0.25)} />
+      <Rect x={120} y={78} width={20} height={98} fill={artColors.pink} />
+      <Path d="M 130 78 C 100 46 84 72 128 78 Z" fill={artColors.pink} />
+      <Path d="M 130 78 C 160 46 176 72 132 78 Z" fill={shade(artColors.pink, -0.15)} />
       <Path
         d="M 246 70 L 282 82 L 282 118 C 282 142 264 158 246 166 C 228 158 210 142 210 118 L 210 82 Z"
-        fill="#3ddc97"
+        fill={artColors.mint}
       />
       <Path
         d="M 230 116 L 242 128 L 264 104"
-        stroke="#ffffff"
+        stroke={artColors.white}
         strokeWidth={7}
         strokeLinecap="round"
         strokeLinejoin="round"
         fill="none"
       />
       <Coin id={`${id}c`} cx={40} cy={150} r={12} />
-      <Sparkle x={44} y={52} size={8} color="#ffffff" />
-      <Sparkle x={200} y={40} size={6} color="#ffd23f" />
-      <Sparkle x={296} y={50} size={7} color="#ffffff" opacity={0.8} />
-      <Sparkle x={110} y={30} size={5} color="#4fd1ff" />
+      <Sparkle x={44} y={52} size={8} color={artColors.white} />
+      <Sparkle x={200} y={40} size={6} color={artColors.sun} />
+      <Sparkle x={296} y={50} size={7} color={artColors.white} opacity={0.8} />
+      <Sparkle x={110} y={30} size={5} color={artColors.cyan} />
     </G>
   );
 }

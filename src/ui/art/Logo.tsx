@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { View } from '../../locale';
 import { hidden } from '../a11y';
+import { artColors } from './palette';
 
 export type LogoProps = { size?: number };
 
@@ -15,8 +16,8 @@ export function Logo({ size = 40 }: LogoProps) {
         width: size,
         height: size,
         borderRadius: size * 0.3,
-        backgroundColor: '#5b3fd9',
-        shadowColor: '#5b3fd9',
+        backgroundColor: artColors.logo,
+        shadowColor: artColors.logo,
         shadowOpacity: 0.5,
         shadowRadius: size * 0.3,
         shadowOffset: { width: 0, height: size * 0.1 },
@@ -31,7 +32,7 @@ export function Logo({ size = 40 }: LogoProps) {
             height: disc,
             top: size * 0.16,
             left: size * 0.14,
-            backgroundColor: '#ffd23f',
+            backgroundColor: artColors.sun,
           },
         ]}
       />
@@ -43,7 +44,7 @@ export function Logo({ size = 40 }: LogoProps) {
             height: disc,
             top: size * 0.24,
             right: size * 0.12,
-            backgroundColor: '#ff5fa8',
+            backgroundColor: artColors.pink,
           },
         ]}
       />
@@ -55,7 +56,7 @@ export function Logo({ size = 40 }: LogoProps) {
           borderRadius: 1.5,
           left: size * 0.29,
           bottom: size * 0.14 - 1.5,
-          backgroundColor: '#ffffff',
+          backgroundColor: artColors.white,
         }}
       />
     </View>
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   disc: {
     position: 'absolute',
     borderRadius: 999,
-    shadowColor: '#14102e',
+    shadowColor: artColors.logoShadow,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

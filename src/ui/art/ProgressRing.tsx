@@ -6,6 +6,7 @@ import { View } from '../../locale';
 import { hidden } from '../a11y';
 import { useTheme } from '../theme';
 import { usePrefix } from './prefix';
+import { artColors } from './palette';
 
 export function ringShare(value: number, maximum: number): number {
   if (!(maximum > 0) || !Number.isFinite(value)) return 0;
@@ -43,9 +44,9 @@ export function ProgressRing({
       <Svg {...hidden} width={size} height={size} style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id={`${prefix}ring`} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#ffe27a" />
-            <Stop offset="0.5" stopColor="#ff9a4a" />
-            <Stop offset="1" stopColor="#ff5fa8" />
+            <Stop offset="0" stopColor={artColors.ringStart} />
+            <Stop offset="0.5" stopColor={artColors.ringMiddle} />
+            <Stop offset="1" stopColor={artColors.pink} />
           </LinearGradient>
         </Defs>
         <Circle
@@ -62,7 +63,7 @@ export function ProgressRing({
               cx={centre}
               cy={centre}
               r={r}
-              stroke="#ff9a4a"
+              stroke={artColors.ringMiddle}
               strokeOpacity={0.22}
               strokeWidth={stroke + 6}
               strokeDasharray={dash}

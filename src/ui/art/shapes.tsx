@@ -11,6 +11,7 @@ import {
 } from 'react-native-svg';
 
 import { shade } from '../tokens';
+import { artColors } from './palette';
 
 export type SparkleProps = { x: number; y: number; size: number; color: string; opacity?: number };
 
@@ -41,8 +42,8 @@ export function Ground({ id, cx, cy, rx, ry }: GroundProps) {
     <G>
       <Defs>
         <RadialGradient id={id} cx="50%" cy="50%" r="50%">
-          <Stop offset="0" stopColor="#0d0830" stopOpacity={0.5} />
-          <Stop offset="1" stopColor="#0d0830" stopOpacity={0} />
+          <Stop offset="0" stopColor={artColors.ground} stopOpacity={0.5} />
+          <Stop offset="1" stopColor={artColors.ground} stopOpacity={0} />
         </RadialGradient>
       </Defs>
       <Ellipse cx={cx} cy={cy} rx={rx} ry={ry} fill={`url(#${id})`} />
@@ -74,13 +75,13 @@ export function Orb({ id, cx, cy, r, color }: OrbProps) {
         cy={cy - 0.4 * r}
         rx={0.34 * r}
         ry={0.18 * r}
-        fill="#ffffff"
+        fill={artColors.white}
         opacity={0.7}
         transform={`rotate(-30 ${cx - 0.34 * r} ${cy - 0.4 * r})`}
       />
       <Path
         d={`M ${cx + 0.78 * r} ${cy + 0.2 * r} A ${0.8 * r} ${0.8 * r} 0 0 1 ${cx + 0.2 * r} ${cy + 0.78 * r}`}
-        stroke="#ffffff"
+        stroke={artColors.white}
         strokeOpacity={0.3}
         strokeWidth={Math.max(1, 0.08 * r)}
         strokeLinecap="round"
@@ -97,20 +98,20 @@ export function Coin({ id, cx, cy, r = 12 }: CoinProps) {
     <G>
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#fff2a8" />
-          <Stop offset="0.5" stopColor="#ffd23f" />
-          <Stop offset="1" stopColor="#e08a00" />
+          <Stop offset="0" stopColor={artColors.paleGold} />
+          <Stop offset="0.5" stopColor={artColors.sun} />
+          <Stop offset="1" stopColor={artColors.gold} />
         </LinearGradient>
       </Defs>
-      <Circle cx={cx} cy={cy + 0.22 * r} r={r} fill="#b5700a" />
+      <Circle cx={cx} cy={cy + 0.22 * r} r={r} fill={artColors.bronze} />
       <Circle cx={cx} cy={cy} r={r} fill={`url(#${id})`} />
-      <Circle cx={cx} cy={cy} r={0.68 * r} stroke="#e08a00" strokeWidth={1.5} fill="none" />
+      <Circle cx={cx} cy={cy} r={0.68 * r} stroke={artColors.gold} strokeWidth={1.5} fill="none" />
       <Ellipse
         cx={cx - 0.35 * r}
         cy={cy - 0.4 * r}
         rx={0.22 * r}
         ry={0.12 * r}
-        fill="#ffffff"
+        fill={artColors.white}
         opacity={0.8}
       />
     </G>

@@ -5,7 +5,15 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { View } from '../../locale';
 import { useTheme } from '../theme';
-import { isAccentName, radius, softOf, space, surfaceCard, type AccentName } from '../tokens';
+import {
+  fixed,
+  isAccentName,
+  radius,
+  softOf,
+  space,
+  surfaceCard,
+  type AccentName,
+} from '../tokens';
 import { hidden } from '../a11y';
 
 export type CardProps = {
@@ -21,7 +29,7 @@ export function Card({ children, accent, style }: CardProps) {
       {/* The sheen and the stripe follow the rounded corners; the card itself does not clip, so
           that its shadow stays visible. */}
       <View {...hidden} testID="card-edge" style={[styles.cardEdge, styles.passThrough]}>
-        <LinearGradient colors={[p.rim, 'rgba(255,255,255,0)']} style={styles.cardSheen} />
+        <LinearGradient colors={[p.rim, fixed.clearLight]} style={styles.cardSheen} />
         {accent !== undefined && isAccentName(accent) ? (
           <LinearGradient
             colors={[p[accent], p[softOf(accent)]]}

@@ -5,7 +5,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Pressable, Text, TextInput, View, type TextInputProps } from '../../locale';
 import { useTheme } from '../theme';
-import { fonts, minTouch, radius, space, textSize } from '../tokens';
+import { fixed, fonts, minTouch, radius, space, textSize } from '../tokens';
 import { hidden, web } from '../a11y';
 import { Icon } from './Icon';
 
@@ -88,7 +88,7 @@ export function Field({
       >
         <LinearGradient
           {...hidden}
-          colors={['rgba(0,0,0,0.12)', 'rgba(0,0,0,0)']}
+          colors={[fixed.innerShade, fixed.clearShade]}
           style={[styles.innerShade, styles.passThrough]}
         />
         <TextInput

@@ -5,7 +5,7 @@ import type { ViewStyle } from 'react-native';
 
 import { View } from '../../locale';
 import { Sheen } from '../motion';
-import { radius, type Gel } from '../tokens';
+import { fixed, radius, type Gel } from '../tokens';
 import { hidden } from '../a11y';
 
 export type GelFaceProps = { g: Gel; sheen?: boolean; round?: boolean };
@@ -19,10 +19,7 @@ export function GelFace({ g, sheen, round }: GelFaceProps) {
       style={[StyleSheet.absoluteFill, styles.passThrough, styles.clip, round && styles.round]}
     >
       <LinearGradient colors={[...g.face]} style={StyleSheet.absoluteFill} />
-      <LinearGradient
-        colors={['rgba(255,255,255,0.45)', 'rgba(255,255,255,0)']}
-        style={styles.highlight}
-      />
+      <LinearGradient colors={[fixed.highlight, fixed.clearLight]} style={styles.highlight} />
       {sheen ? <Sheen /> : null}
     </View>
   );

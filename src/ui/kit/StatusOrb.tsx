@@ -3,19 +3,12 @@ import type { ViewStyle } from 'react-native';
 
 import { View } from '../../locale';
 import { useTheme } from '../theme';
-import { gel, type Gel } from '../tokens';
+import { fixed, gel, problemGel, type Gel } from '../tokens';
 import { hidden } from '../a11y';
 import { GelFace, glow } from './GelFace';
 import { Icon, type IconName } from './Icon';
 
 export type OrbState = 'done' | 'active' | 'problem' | 'soon';
-
-const problemGel: Gel = {
-  face: ['#ffb074', '#ff8a3d', '#e0661a'],
-  lip: '#e0661a',
-  glow: '#e0661a',
-  on: '#1b1740',
-};
 
 function orbGel(state: Exclude<OrbState, 'soon'>): Gel {
   switch (state) {
@@ -56,7 +49,7 @@ export function StatusOrb({ state, icon, size = 46 }: StatusOrbProps) {
   return (
     <View {...hidden} testID={`orb-${state}`} style={[styles.orbCentre, box, glow(g.glow, false)]}>
       <GelFace g={g} round />
-      <Icon name={icon} size={20} color="#1b1740" />
+      <Icon name={icon} size={20} color={fixed.ink} />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { normalizeQuantity, type CatalogItem } from '../../state';
 import { hidden, labelledGroup, web } from '../a11y';
 import { Icon } from '../kit';
 import { useTheme } from '../theme';
-import { fonts, gel, radius, rtlRow, space } from '../tokens';
+import { fixed, fonts, gel, radius, rtlRow, space, textSize } from '../tokens';
 
 // The capsule's buttons reach past their 46 units through hit slop; a browser has none, so there
 // they take the full 48 themselves.
@@ -135,22 +135,27 @@ const styles = StyleSheet.create({
     borderRadius: TARGET / 2,
     borderWidth: 1,
     alignItems: 'center',
-    shadowColor: '#2b1a8f',
+    shadowColor: fixed.capsuleShadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
   capsuleButton: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
-  capsuleCount: { fontFamily: fonts.black, fontSize: 17, minWidth: 22, textAlign: 'center' },
+  capsuleCount: {
+    fontFamily: fonts.black,
+    fontSize: textSize.body,
+    minWidth: 22,
+    textAlign: 'center',
+  },
   faded: { opacity: 0.5 },
   tag: {
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: fixed.tag,
     borderRadius: radius.pill,
     paddingHorizontal: space.sm,
     paddingVertical: 2,
   },
-  tagText: { fontFamily: fonts.bold, fontSize: 12, lineHeight: 20, color: '#1b1740' },
+  tagText: { fontFamily: fonts.bold, fontSize: textSize.tiny, lineHeight: 20, color: fixed.ink },
   addButton: {
     minHeight: 48,
     alignItems: 'center',
@@ -163,5 +168,5 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   addFace: { borderRadius: 23 },
-  addLabel: { fontFamily: fonts.black, fontSize: 14, lineHeight: 22 },
+  addLabel: { fontFamily: fonts.black, fontSize: textSize.small, lineHeight: 22 },
 });

@@ -9,12 +9,14 @@ import { useTheme } from '../theme';
 import {
   accents,
   candy,
+  fixed,
   fonts,
   radius,
   rtlRow,
   softOf,
   space,
   surfaceCard,
+  textSize,
   type CandyName,
 } from '../tokens';
 import { Pill } from './Pill';
@@ -89,7 +91,10 @@ export function LevelPath({ item }: LevelPathProps) {
                 style={[styles.medal, { shadowColor: second }]}
               >
                 <Text
-                  style={[styles.medalNumber, { color: rung.lightNumber ? '#ffffff' : '#1b1740' }]}
+                  style={[
+                    styles.medalNumber,
+                    { color: rung.lightNumber ? fixed.white : fixed.ink },
+                  ]}
                 >
                   {level}
                 </Text>
@@ -150,12 +155,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 5,
   },
-  medalNumber: { fontFamily: fonts.black, fontSize: 20, lineHeight: 30 },
+  medalNumber: { fontFamily: fonts.black, fontSize: textSize.medal, lineHeight: 30 },
   connector: { width: 4, flex: 1, minHeight: 16, borderRadius: 2, marginTop: 2 },
   rungCard: { flex: 1, padding: space.md, gap: space.xs },
   rungTop: { justifyContent: 'space-between', alignItems: 'center', gap: space.sm },
-  rungFrom: { fontFamily: fonts.bold, fontSize: 14, lineHeight: 22 },
-  rungPrice: { fontFamily: fonts.black, fontSize: 26, lineHeight: 38 },
+  rungFrom: { fontFamily: fonts.bold, fontSize: textSize.small, lineHeight: 22 },
+  rungPrice: { fontFamily: fonts.black, fontSize: textSize.rungPrice, lineHeight: 38 },
   bar: { height: 10, borderRadius: 5, overflow: 'hidden', marginTop: space.xs },
   barFill: { height: '100%', borderRadius: 5 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text, View } from '../../locale';
 import { Icon, type IconName } from '../kit';
-import { fonts, radius, rtlRow, space } from '../tokens';
+import { fixed, fonts, radius, rtlRow, space, textSize } from '../tokens';
 
 export type PillProps = {
   icon?: IconName;
@@ -31,12 +31,12 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: radius.pill,
     borderTopWidth: 1,
-    borderTopColor: 'rgba(255,255,255,0.45)',
-    shadowColor: '#5b3fd9',
+    borderTopColor: fixed.highlight,
+    shadowColor: fixed.violet,
     shadowOpacity: 0.14,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  pillLabel: { fontFamily: fonts.bold, fontSize: 13, lineHeight: 22, flexShrink: 1 },
+  pillLabel: { fontFamily: fonts.bold, fontSize: textSize.caption, lineHeight: 22, flexShrink: 1 },
 });

@@ -4,7 +4,7 @@ import { Text, View, faDigits, faMoney } from '../../locale';
 import type { CatalogItem } from '../../state';
 import { ScalePress } from '../motion';
 import { useTheme } from '../theme';
-import { fonts, radius, rtlRow, space, surfaceCard } from '../tokens';
+import { fonts, radius, rtlRow, space, surfaceCard, textSize } from '../tokens';
 import { CartOverlay, type CartState } from './CartOverlay';
 import { hasPrice, priceStyles } from './price';
 import { ProductPicture } from './ProductPicture';
@@ -90,13 +90,13 @@ const styles = StyleSheet.create({
   cardText: { gap: space.xs },
   cardTitle: {
     fontFamily: fonts.bold,
-    fontSize: 15,
+    fontSize: textSize.cardTitle,
     lineHeight: 24,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
   twoLines: { minHeight: 48 },
-  price: { fontFamily: fonts.black, fontSize: 21, lineHeight: 32 },
+  price: { fontFamily: fonts.black, fontSize: textSize.price, lineHeight: 32 },
   overlayBox: {
     position: 'absolute',
     justifyContent: 'flex-end',

@@ -4,6 +4,7 @@ import { API_URL } from '../../config';
 import { Image, View } from '../../locale';
 import { photoUrl, type CatalogItem } from '../../state';
 import { ProductArt } from '../art';
+import { fixed } from '../tokens';
 
 export type ProductPictureProps = {
   item: CatalogItem;
@@ -29,7 +30,12 @@ export function ProductPicture({ item, size, index = 0, cornerRadius }: ProductP
         source={{ uri: address }}
         resizeMode="cover"
         onError={() => setFailed(address)}
-        style={{ width: size, height: size, borderRadius: corners, backgroundColor: '#eae4ff' }}
+        style={{
+          width: size,
+          height: size,
+          borderRadius: corners,
+          backgroundColor: fixed.photoBackdrop,
+        }}
       />
     );
   }
