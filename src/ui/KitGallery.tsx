@@ -37,7 +37,7 @@ import {
   Stepper,
 } from './kit';
 import { Drift, FadeUp, Float, Pop, Shimmer } from './motion';
-import { GradientHeader, LevelPath, Pill, ProductCard, type CartState } from './product';
+import { GradientHeader, LevelPath, Pill, ProductCard, type CardCartControls } from './product';
 import { ThemeProvider, useTheme, useThemePreference, type ThemeStore } from './theme';
 import { accentAt, accents, fixed, rtlRow, space, textSize, type ThemeMode } from './tokens';
 
@@ -101,7 +101,7 @@ function Row({ children }: { children?: ReactNode }) {
   return <View style={[rtlRow, styles.row]}>{children}</View>;
 }
 
-function useDemoCart(canAdd: boolean, start: number, moq: number): CartState {
+function useDemoCart(canAdd: boolean, start: number, moq: number): CardCartControls {
   const [quantity, setQuantity] = useState(start);
   return {
     quantity,

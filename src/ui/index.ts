@@ -108,7 +108,7 @@ export {
   levelRungs,
   removesLine,
 } from './product';
-export type { CartState, Rung } from './product';
+export type { CardCartControls, Rung } from './product';
 export {
   CELEBRATED_LIMIT,
   celebrationFor,

@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 import { faDigits, faMoney } from '../locale';
 import type { CatalogItem, PriceTier } from '../state';
 import { productArtChoice } from './art';
-import { ProductCard, ProductPicture, LevelPath, levelRungs, type CartState } from './product';
+import {
+  ProductCard,
+  ProductPicture,
+  LevelPath,
+  levelRungs,
+  type CardCartControls,
+} from './product';
 import { candy, contrast, fixed } from './tokens';
 
 const all = { includeHiddenElements: true };
@@ -30,7 +36,7 @@ function item(over: Partial<CatalogItem> = {}): CatalogItem {
   };
 }
 
-function cart(over: Partial<Pick<CartState, 'quantity' | 'canAdd'>> = {}) {
+function cart(over: Partial<Pick<CardCartControls, 'quantity' | 'canAdd'>> = {}) {
   return { quantity: 0, canAdd: true, onAdd: jest.fn(), onStep: jest.fn(), ...over };
 }
 

@@ -10,6 +10,7 @@ import {
   normalizeQuantity,
   useCart,
   useCatalog,
+  useLatest,
   type CartLine,
   type CatalogItem,
   type Filters,
@@ -153,10 +154,7 @@ export function CatalogGrid({
 
   // Stable while only the search text changes, so typing does not redraw every card; the shell
   // hands a new callback at each of its drawings, so the press reads the latest one.
-  const opener = useRef(onOpen);
-  useEffect(() => {
-    opener.current = onOpen;
-  }, [onOpen]);
+  const openerRef = useLatest(onOpen);
   const { lines, add, setQuantity, remove: removeLine } = cart;
   const size = cardWidth(width);
   const renderCard = useCallback(
@@ -166,12 +164,12 @@ export function CatalogGrid({
           item={item}
           width={size}
           dense
-          onPress={() => opener.current(item.id)}
+          onPress={() => openerRef.current(item.id)}
           cart={cartFor(item, lines, { add, setQuantity, remove: removeLine })}
         />
       </FadeUp>
     ),
-    [size, lines, add, setQuantity, removeLine],
+    [size, lines, add, setQuantity, removeLine, openerRef],
   );
 
   const chips = appliedFilters(query, filters, catalog.categories);

@@ -16,7 +16,8 @@ import { fixed, fonts, gel, radius, rtlRow, space, textSize } from '../tokens';
 // they take the full 48 themselves.
 const TARGET = web ? 48 : 46;
 
-export type CartState = {
+/** What a product card needs to draw its cart controls: the line's quantity and its moves. */
+export type CardCartControls = {
   quantity: number;
   canAdd: boolean;
   onAdd: () => void;
@@ -29,7 +30,7 @@ export function removesLine(quantity: number, moq: number, packSize = 1): boolea
   return quantity - packSize < normalizeQuantity(1, moq, packSize);
 }
 
-export type CartOverlayProps = { item: CatalogItem; cart: CartState };
+export type CartOverlayProps = { item: CatalogItem; cart: CardCartControls };
 
 function Capsule({ item, cart }: CartOverlayProps) {
   const p = useTheme();

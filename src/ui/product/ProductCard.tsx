@@ -5,7 +5,7 @@ import type { CatalogItem } from '../../state';
 import { ScalePress } from '../motion';
 import { useTheme } from '../theme';
 import { fonts, radius, rtlRow, space, surfaceCard, textSize } from '../tokens';
-import { CartOverlay, type CartState } from './CartOverlay';
+import { CartOverlay, type CardCartControls } from './CartOverlay';
 import { hasPrice, priceStyles } from './price';
 import { ProductPicture } from './ProductPicture';
 
@@ -20,7 +20,7 @@ export type ProductCardProps = {
   width: number;
   onPress?: () => void;
   dense?: boolean;
-  cart?: CartState;
+  cart?: CardCartControls;
 };
 
 export function ProductCard({ item, width, onPress, dense = false, cart }: ProductCardProps) {

@@ -1,6 +1,6 @@
 // The shop's own pieces: gradient header, pill label, product picture and card, price ladder.
 export { removesLine } from './CartOverlay';
-export type { CartState } from './CartOverlay';
+export type { CardCartControls } from './CartOverlay';
 export { GradientHeader } from './GradientHeader';
 export type { GradientHeaderProps } from './GradientHeader';
 export { LevelPath, levelRungs } from './LevelPath';
