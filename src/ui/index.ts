@@ -52,6 +52,7 @@ export {
   useReduceMotionAnswer,
 } from './reduceMotion';
 export type { ReduceMotionSource } from './reduceMotion';
+export { chosenState, headingLevel, hidden, labelledGroup } from './a11y';
 export { Drift, FadeUp, Float, Pop, ScalePress, Sheen, Shimmer } from './motion';
 export {
   Badge,

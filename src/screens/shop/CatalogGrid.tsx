@@ -1,6 +1,6 @@
 // The product grid: search, filters, chips, one page of cards at a time.
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Pressable, Text, View } from '../../locale';
 import {
@@ -22,6 +22,7 @@ import {
   ProductCard,
   Shimmer,
   fonts,
+  labelledGroup,
   minTouch,
   removesLine,
   rtlRow,
@@ -34,9 +35,6 @@ import { AppliedChip } from './AppliedChip';
 import { FilterSheet } from './FilterSheet';
 import { FloatingSearch, SEARCH_BAR_HEIGHT } from './FloatingSearch';
 import { appliedFilters, type ChipKind } from './chips';
-
-// A labelled row that is not a control: on the web it needs a role to carry its label.
-const labelledGroup = Platform.OS === 'web' ? ({ role: 'group' } as const) : {};
 
 /** How long the search text must rest before it is applied. */
 export const SEARCH_DELAY_MS = 450;

@@ -9,6 +9,7 @@ import {
   Icon,
   fonts,
   gel,
+  hidden,
   lift,
   minTouch,
   radius,
@@ -31,11 +32,6 @@ export type FloatingSearchProps = {
 export const SEARCH_BAR_HEIGHT = 52;
 const SIDE = space.md;
 const WIDEN_MS = 260;
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 export function FloatingSearch({
   draft,
