@@ -75,12 +75,27 @@ export {
   stepperLabel,
 } from './kit';
 export type {
+  BadgeProps,
+  BannerProps,
   BannerTone,
+  BodyProps,
+  ButtonProps,
   ButtonVariant,
+  CardProps,
+  ChipProps,
   FieldProps,
+  HeadingProps,
   IconName,
+  IconProps,
+  LtrProps,
+  MeterProps,
+  OrbButtonProps,
   OrbState,
+  ScreenProps,
   SegmentOption,
+  SegmentedProps,
+  StatusOrbProps,
+  StepperProps,
 } from './kit';
 export { faClock, faDigits, faMoney } from '../locale';
 export {
@@ -98,7 +113,20 @@ export {
   productArtChoice,
   ringShare,
 } from './art';
-export type { ArtObject, HeroKind, SparkleProps } from './art';
+export type {
+  ArtObject,
+  BadgeShapeProps,
+  CoinProps,
+  ConfectionProps,
+  GroundProps,
+  HeroKind,
+  HeroSceneProps,
+  LogoProps,
+  OrbProps,
+  ProductArtProps,
+  ProgressRingProps,
+  SparkleProps,
+} from './art';
 export {
   GradientHeader,
   LevelPath,
@@ -109,7 +137,15 @@ export {
   levelRungs,
   removesLine,
 } from './product';
-export type { CardCartControls, Rung } from './product';
+export type {
+  CardCartControls,
+  GradientHeaderProps,
+  LevelPathProps,
+  PillProps,
+  ProductCardProps,
+  ProductPictureProps,
+  Rung,
+} from './product';
 export {
   CELEBRATED_LIMIT,
   celebrationFor,
