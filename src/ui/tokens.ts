@@ -233,6 +233,10 @@ export const fixed = {
   /** The inner shade at the top of a text field. */
   innerShade: 'rgba(0,0,0,0.12)',
   clearShade: 'rgba(0,0,0,0)',
+  /** A frosted button over a gradient header: its face, its edge, and its face while pressed. */
+  frost: 'rgba(255,255,255,0.18)',
+  frostEdge: 'rgba(255,255,255,0.35)',
+  frostPressed: 'rgba(255,255,255,0.3)',
   /** The dimmed page behind a sheet. */
   scrim: 'rgba(10,8,30,0.55)',
 } as const;
