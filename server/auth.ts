@@ -12,6 +12,7 @@ import {
   optionalAuth,
   requireAuth,
   sameSecret,
+  isConfirmed,
   sha256,
   userRecord,
   type UserRow,
@@ -300,17 +301,12 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
       const existing = findUser(db, identifier);
       if (taken(existing)) throw refuseTaken();
       const challenge = issueCode(identifier, 'register', request.ip);
-      if (existing) {
-        // A new password for an unconfirmed account: whoever signed in with the old one is out.
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
-        db.prepare(
-          'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-        ).run(now(), existing.id);
-      } else {
-        db.prepare(
-          `INSERT INTO users (id, ${identifier.kind}, password_hash, country, created_at) VALUES (?, ?, ?, ?, ?)`,
-        ).run(newId(), identifier.value, hash, isRegionCode(country) ? country : null, now());
-      }
+      // Nobody proved the address of an unconfirmed account: registering again starts afresh, and
+      // nothing stored under the earlier registration passes to the new one.
+      if (existing) eraseAccount(db, existing.id, now());
+      db.prepare(
+        `INSERT INTO users (id, ${identifier.kind}, password_hash, country, created_at) VALUES (?, ?, ?, ?, ?)`,
+      ).run(newId(), identifier.value, hash, isRegionCode(country) ? country : null, now());
       return challenge;
     })();
   });
@@ -358,6 +354,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     const current = findUser(db, identifier);
     if (current?.id !== user.id || current.password_hash !== user.password_hash)
       throw new Refusal('INVALID_CREDENTIALS');
+    if (!isConfirmed(current)) throw new Refusal('FORBIDDEN', { message: UNCONFIRMED });
     return grant(current, installation);
   });
 
@@ -388,18 +385,8 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     if (hasOpenOrders(db, user.id)) throw new Refusal('ACCOUNT_DELETION_BLOCKED');
     const nowIso = now();
     db.transaction(() => {
-      db.prepare(
-        'UPDATE users SET email = NULL, phone = NULL, password_hash = ?, deleted_at = ? WHERE id = ?',
-      ).run('deleted', nowIso, user.id);
-      // What the app promises to erase goes; orders and receipts stay, without a name to them.
-      for (const table of ['sessions', 'devices', 'inbox', 'preferences'])
-        db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id);
+      eraseAccount(db, user.id, nowIso);
       db.prepare('DELETE FROM codes WHERE identifier IN (?, ?)').run(user.email, user.phone);
-      // Orders and checkouts still point at their addresses, so the rows stay, emptied.
-      db.prepare(
-        `UPDATE addresses SET label = '', recipient_name = '', recipient_phone = '', city = '', postal_code = '',
-           line1 = '', line2 = NULL, is_default = 0, archived_at = COALESCE(archived_at, ?) WHERE user_id = ?`,
-      ).run(nowIso, user.id);
     })();
     return reply.code(204).send();
   });
@@ -513,6 +500,26 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
       },
     };
   });
+}
+
+/** Said by sign-in for an address whose registration was never confirmed. */
+export const UNCONFIRMED =
+  'این حساب هنوز تأیید نشده است؛ دوباره ثبت\u200cنام کنید تا کد تازه بگیرید.';
+
+/**
+ * Ends an account: its e-mail and phone are freed, and what the app promises to erase goes.
+ * Orders and receipts stay, without a name to them; the addresses they point at stay, emptied.
+ */
+export function eraseAccount(db: Db, userId: string, nowIso: string): void {
+  db.prepare(
+    'UPDATE users SET email = NULL, phone = NULL, password_hash = ?, deleted_at = ? WHERE id = ?',
+  ).run('deleted', nowIso, userId);
+  for (const table of ['sessions', 'devices', 'inbox', 'preferences'])
+    db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+  db.prepare(
+    `UPDATE addresses SET label = '', recipient_name = '', recipient_phone = '', city = '', postal_code = '',
+       line1 = '', line2 = NULL, is_default = 0, archived_at = COALESCE(archived_at, ?) WHERE user_id = ?`,
+  ).run(nowIso, userId);
 }
 
 // Compared against when the account does not exist, so both paths cost the same.

@@ -650,13 +650,13 @@ describe('one-time codes and rate limits', () => {
     expect(failures[10]).toBe('RATE_LIMITED');
   });
 
-  test('registering again for an unconfirmed address ends the sessions of the old password', async () => {
+  test('registering again for an unconfirmed address retires the old password', async () => {
     await client.register('taken@example.com', 'squatter-password');
-    const squatter = (await client.signIn('taken@example.com', 'squatter-password', installation))
-      .token;
+    await expect(
+      client.signIn('taken@example.com', 'squatter-password', installation),
+    ).rejects.toMatchObject({ code: 'FORBIDDEN' });
     clock = new Date(clock.getTime() + 61_000);
     await client.register('taken@example.com', 'owner-password');
-    await expect(client.me(squatter)).rejects.toMatchObject({ code: 'UNAUTHENTICATED' });
     await expect(
       client.signIn('taken@example.com', 'squatter-password', installation),
     ).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS' });
