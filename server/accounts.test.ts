@@ -148,3 +148,82 @@ describe('an unconfirmed address owns nothing', () => {
 });
 
 const installationBody = { installation_id: installation.installationId, platform: 'android' };
+
+describe('sign-in limits', () => {
+  // Behind a trusted proxy, each X-Forwarded-For stands for a client of its own.
+  let proxied: Running;
+  const email = 'guarded@example.com';
+  const phone = '09123334455';
+  beforeAll(async () => {
+    proxied = await freshServer({ now: () => clock, trustedProxies: ['127.0.0.1'] });
+    const local = createClient(proxied.base, true, (url, init) => fetch(url, init));
+    await local.register(email, 'the-right-password');
+    const codes = await call(proxied, `/dev/codes?format=json&identifier=${email}`);
+    await local.verify(
+      email,
+      (codes.body as { data: { code: string }[] }).data[0].code,
+      installation,
+    );
+    proxied.db.prepare('UPDATE users SET phone = ? WHERE email = ?').run(phone, email);
+  });
+  afterAll(async () => {
+    await proxied.close();
+  });
+
+  const signIn = (on: Running, from: string, identifier: string, password: string) =>
+    call(on, {
+      method: 'POST',
+      url: '/api/v1/auth/sessions',
+      headers: { 'x-forwarded-for': from },
+      body: { identifier, password },
+    });
+
+  test("one client's guesses at the e-mail and the phone of an account count together, and never lock out another client", async () => {
+    for (let n = 0; n < 10; n += 1) {
+      const wrong = await signIn(proxied, '10.0.0.1', n % 2 ? email : phone, `wrong-${n}-password`);
+      expect(errorOf(wrong).code).toBe('INVALID_CREDENTIALS');
+    }
+    const limited = await signIn(proxied, '10.0.0.1', email, 'the-right-password');
+    expect(limited.status).toBe(429);
+    expect(errorOf(limited)).toMatchObject({
+      code: 'RATE_LIMITED',
+      retry_after: expect.any(Number),
+    });
+    // The owner, elsewhere, still signs in with the right password.
+    expect((await signIn(proxied, '10.0.0.2', phone, 'the-right-password')).status).toBe(200);
+  });
+
+  test('one client spreading guesses over many identifiers is stopped after twenty', async () => {
+    const tries = Array.from({ length: 20 }, (_, n) =>
+      n === 7 ? email : `nobody${n}@example.com`,
+    );
+    for (const identifier of tries) {
+      expect(
+        errorOf(await signIn(proxied, '10.0.0.3', identifier, 'a-guessed-password')).code,
+      ).toBe('INVALID_CREDENTIALS');
+    }
+    expect(errorOf(await signIn(proxied, '10.0.0.3', 'fresh@example.com', 'a-guess')).code).toBe(
+      'RATE_LIMITED',
+    );
+    expect(errorOf(await signIn(proxied, '10.0.0.4', 'fresh@example.com', 'a-guess')).code).toBe(
+      'INVALID_CREDENTIALS',
+    );
+  });
+
+  test('right passwords do not count against the client', async () => {
+    for (let n = 0; n < 25; n += 1) {
+      expect((await signIn(proxied, '10.0.0.5', email, 'the-right-password')).status).toBe(200);
+    }
+  });
+
+  test('without a trusted proxy, X-Forwarded-For is only a header: the socket is the client', async () => {
+    for (let n = 0; n < 20; n += 1) {
+      await signIn(server, `10.1.0.${n}`, `spread${n}@example.com`, 'a-guessed-password');
+    }
+    expect(errorOf(await signIn(server, '10.1.1.1', 'spread@example.com', 'a-guess')).code).toBe(
+      'RATE_LIMITED',
+    );
+    // Time heals it, for this file's later tests.
+    clock = new Date(clock.getTime() + 16 * 60_000);
+  });
+});

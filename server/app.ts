@@ -26,6 +26,11 @@ export type ServerOptions = {
   detectedRegion?: RegionCode | null;
   corsOrigins?: string[];
   log?: boolean;
+  /**
+   * Addresses of proxies in front of this server whose `X-Forwarded-For` is believed; without
+   * them a client's address is its socket's.
+   */
+  trustedProxies?: string[];
   /** The server's clock; tests move it to see deadlines pass. */
   now?: () => Date;
 };
@@ -96,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     // Ids and tokens are looked up in the database; keep their size sane before that.
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: (error, request, reply) =>

@@ -95,16 +95,28 @@ export class RateLimiter {
     private readonly windowSeconds: number,
   ) {}
 
-  take(key: string, nowMs: number): void {
+  /** Refuses when the key has used up its window, without counting this attempt. */
+  check(key: string, nowMs: number): void {
     const since = nowMs - this.windowSeconds * 1000;
     const recent = (this.hits.get(key) ?? []).filter((at) => at > since);
+    if (recent.length === 0) this.hits.delete(key);
+    else this.hits.set(key, recent);
     if (recent.length >= this.limit) {
       const retryAfter = Math.max(1, Math.ceil((recent[0] - since) / 1000));
-      this.hits.set(key, recent);
       throw new Refusal('RATE_LIMITED', { retryAfter });
     }
-    recent.push(nowMs);
-    this.hits.set(key, recent);
+  }
+
+  take(key: string, nowMs: number): void {
+    this.check(key, nowMs);
+    this.hits.set(key, [...(this.hits.get(key) ?? []), nowMs]);
+  }
+
+  /** Gives back one attempt taken at `nowMs`, when it turned out not to count (a right password). */
+  forgive(key: string, nowMs: number): void {
+    const recent = this.hits.get(key) ?? [];
+    const index = recent.lastIndexOf(nowMs);
+    if (index !== -1) recent.splice(index, 1);
   }
 }
 
@@ -194,7 +206,11 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   const sendLimit = new RateLimiter(5, 3600);
   // Messages cost money: one address may not spray codes at many identifiers.
   const addressLimit = new RateLimiter(100, 3600);
-  const signInLimit = new RateLimiter(10, 900);
+  // Guesses at passwords are counted per client address, whatever identifiers it tries, and per
+  // account and client, so that one client's wrong passwords never lock the owner out elsewhere.
+  const signInClientLimit = new RateLimiter(20, 900);
+  const signInAccountLimit = new RateLimiter(10, 900);
+  const deleteLimit = new RateLimiter(10, 900);
   const verifyLimit = new RateLimiter(20, 900);
   // Resets asked for an address without an account wait between codes like those with one.
   const unknownResetPace = new RateLimiter(1, RESEND_SECONDS);
@@ -345,11 +361,20 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     const installation = installationOf(reader);
     reader.done();
     if (identifier === null) throw invalid({ identifier: MSG.identifier });
-    signInLimit.take(identifier.value, app.clock().getTime());
     const user = findUser(db, identifier);
+    const at = app.clock().getTime();
+    // The e-mail and the phone of one account count together.
+    const accountKey = `${user?.id ?? identifier.value} ${request.ip}`;
+    signInClientLimit.check(request.ip, at);
+    signInAccountLimit.check(accountKey, at);
+    // Taken before the slow check, so parallel guesses cannot all pass; given back if right.
+    signInClientLimit.take(request.ip, at);
+    signInAccountLimit.take(accountKey, at);
     // The same answer, after the same work, whether the account exists or not.
     const ok = await checkPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !ok) throw new Refusal('INVALID_CREDENTIALS');
+    signInClientLimit.forgive(request.ip, at);
+    signInAccountLimit.forgive(accountKey, at);
     // A reset that landed while the password was checked has ended every session of the old one.
     const current = findUser(db, identifier);
     if (current?.id !== user.id || current.password_hash !== user.password_hash)
@@ -378,7 +403,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
     const password = reader.raw('password', { max: 200 });
     reader.done();
     // A bearer token alone must not buy unlimited guesses at the password.
-    signInLimit.take(`delete:${user.id}`, app.clock().getTime());
+    deleteLimit.take(user.id, app.clock().getTime());
     if (!(await checkPassword(password, user.password_hash))) {
       throw new Refusal('INVALID_CREDENTIALS', { fields: { password: 'گذرواژه درست نیست.' } });
     }

@@ -15,6 +15,10 @@ async function main(): Promise<void> {
     .split(',')
     .map((origin: string) => origin.trim())
     .filter((origin: string) => origin !== '');
+  const trustedProxies = (process.env.VELMARKO_TRUSTED_PROXY ?? '')
+    .split(',')
+    .map((address: string) => address.trim())
+    .filter((address: string) => address !== '');
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port: ${process.env.PORT}`);
   if (detected !== undefined && detected !== '' && detected !== 'none' && !isRegionCode(detected)) {
@@ -27,6 +31,7 @@ async function main(): Promise<void> {
     webDir,
     detectedRegion: detected !== undefined && isRegionCode(detected) ? detected : null,
     corsOrigins,
+    trustedProxies,
     log: process.env.VELMARKO_LOG !== '0',
   });
   await app.listen({ port, host });
