@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { catalogCountry, catalogItem, catalogPage, readListRequest } from './catalog';
 import { isRegionCode, type RegionCode } from './check';
 import { openDb, type Db } from './db';
-import { Refusal, envelope } from './errors';
+import { Refusal, envelope, invalid } from './errors';
 import { UUID_PATTERN, drawPng } from './media';
 import { seedIfEmpty } from './seed';
 import { registerAddresses } from './addresses';
@@ -37,6 +37,8 @@ export type ServerOptions = {
 
 const REQUEST_HEADERS = 'Accept, Content-Type, Authorization, Idempotency-Key, X-Velmarko-Region';
 const METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const RECEIPT_PATH = /^\/api\/v1\/checkouts\/[^/]+\/receipts$/;
 const GENERIC = 'درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.';
 
 declare module 'fastify' {
@@ -129,6 +131,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply;
     }
     reply.header('Access-Control-Expose-Headers', 'Retry-After');
+  });
+
+  // The API reads JSON only, so a form or a text post from another site's page (which a browser
+  // sends without asking first) is refused before anything reads it. Receipts come as a form.
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (!urlPath.startsWith('/api/') || !BODY_METHODS.has(request.method)) return;
+    const type = request.headers['content-type'];
+    const length = request.headers['content-length'];
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      (length !== undefined && length !== '0');
+    if (type === undefined && !hasBody) return;
+    const media = (type ?? '').split(';')[0].trim().toLowerCase();
+    if (media === 'application/json') return;
+    if (media === 'multipart/form-data' && RECEIPT_PATH.test(urlPath)) return;
+    const refusal = invalid({ body: 'بدنهٔ درخواست باید JSON باشد.' });
+    return reply.code(415).type('application/json; charset=utf-8').send(envelope(refusal));
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {

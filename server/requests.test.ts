@@ -1,0 +1,100 @@
+// How the server meets requests it should not take: other content types, unclean text, oversized
+// lines, forged hosts and floods of analytics events.
+import { createClient, type ApiClient } from '../src/api';
+import { call, errorOf, freshServer, type Running } from './testkit';
+
+let clock = new Date('2026-04-01T08:00:00.000Z');
+let server: Running;
+let client: ApiClient;
+let token: string;
+const installation = { installationId: 'inst-req-1', platform: 'web' };
+
+beforeAll(async () => {
+  server = await freshServer({ now: () => clock });
+  client = createClient(server.base, true, (url, init) => fetch(url, init));
+  client.setCountry('IR');
+  token = (await client.signIn('demo-ir@velmarko.test', 'velmarko-demo', installation)).token;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const count = (table: string): number =>
+  (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+const TABLES = ['users', 'sessions', 'addresses', 'analytics_events', 'devices', 'codes'];
+
+function formOf(fields: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return form;
+}
+
+describe('the API reads JSON only', () => {
+  const signIn = { identifier: 'demo-ir@velmarko.test', password: 'velmarko-demo' };
+  test.each<[string, string, Record<string, string>, string | Buffer | FormData]>([
+    [
+      'a form sign-in',
+      '/api/v1/auth/sessions',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      new URLSearchParams(signIn).toString(),
+    ],
+    [
+      'a text registration',
+      '/api/v1/auth/registrations',
+      { 'content-type': 'text/plain' },
+      JSON.stringify({ identifier: 'texted@example.com', password: 'a-good-password' }),
+    ],
+    [
+      'a text analytics event',
+      '/api/v1/analytics/events',
+      { 'content-type': 'text/plain;charset=UTF-8' },
+      JSON.stringify({ name: 'app_open', anonymous_id: 'anon-1' }),
+    ],
+    [
+      'a multipart address',
+      '/api/v1/addresses?country=IR',
+      {},
+      formOf({ label: 'خانه', recipient_name: 'علی', line1: 'خیابان' }),
+    ],
+    [
+      'a JSON body without a content type',
+      '/api/v1/auth/sessions',
+      {},
+      Buffer.from(JSON.stringify(signIn)),
+    ],
+    [
+      'a JSON-looking type that is not JSON',
+      '/api/v1/auth/sessions',
+      { 'content-type': 'application/jsonp' },
+      JSON.stringify(signIn),
+    ],
+  ])('%s answers 415 in the envelope and does nothing', async (_label, url, headers, payload) => {
+    const before = TABLES.map(count);
+    const answer = await call(server, {
+      method: 'POST',
+      url,
+      headers: { authorization: `Bearer ${token}`, ...headers },
+      payload,
+    });
+    expect(answer.status).toBe(415);
+    expect(errorOf(answer)).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      fields: { body: expect.any(String) },
+    });
+    expect(TABLES.map(count)).toEqual(before);
+  });
+
+  test('JSON with its charset, and bodiless posts, are taken as before', async () => {
+    const answer = await call(server, {
+      method: 'POST',
+      url: '/api/v1/analytics/events',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: JSON.stringify({ name: 'app_open', anonymous_id: 'anon-2' }),
+    });
+    expect(answer.status).toBe(204);
+    await expect(client.readAllInbox(token)).resolves.toBeUndefined();
+    await expect(client.signOut(token)).resolves.toBeUndefined();
+    token = (await client.signIn('demo-ir@velmarko.test', 'velmarko-demo', installation)).token;
+  });
+});
