@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 
 import type { FastifyInstance } from 'fastify';
 
-import { MSG, Reader, isRegionCode } from './check';
+import { MSG, Reader, isCleanText, isRegionCode } from './check';
 import {
   addSeconds,
   newId,
@@ -186,7 +186,9 @@ function installationOf(reader: Reader): {
   const platform = reader.body.platform;
   if (id !== undefined && id !== null && (typeof id !== 'string' || id.length > 100)) {
     reader.fail('installation_id', MSG.text);
-  }
+  } else if (typeof id === 'string' && !isCleanText(id))
+    reader.fail('installation_id', MSG.unclean);
+  if (typeof platform === 'string' && !isCleanText(platform)) reader.fail('platform', MSG.unclean);
   if (
     platform !== undefined &&
     platform !== null &&
@@ -357,7 +359,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   app.post('/api/v1/auth/sessions', async (request) => {
     const reader = new Reader(request.body);
     const identifier = identifierOf(reader);
-    const password = reader.raw('password', { max: 200 });
+    const password = reader.raw('password', { max: 200, secret: true });
     const installation = installationOf(reader);
     reader.done();
     if (identifier === null) throw invalid({ identifier: MSG.identifier });
@@ -400,7 +402,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   app.delete('/api/v1/me', async (request, reply) => {
     const { user } = requireAuth(db, request, now());
     const reader = new Reader(request.body);
-    const password = reader.raw('password', { max: 200 });
+    const password = reader.raw('password', { max: 200, secret: true });
     reader.done();
     // A bearer token alone must not buy unlimited guesses at the password.
     deleteLimit.take(user.id, app.clock().getTime());

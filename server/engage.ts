@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { RateLimiter } from './auth';
-import { Reader, isObject, isRegionCode, queryText, type RegionCode } from './check';
+import { Reader, isCleanText, isObject, isRegionCode, queryText, type RegionCode } from './check';
 import { originOf, regionOf, requireAuth, type UserRow } from './context';
 import type { Db } from './db';
 import { Refusal, invalid } from './errors';
@@ -236,10 +236,11 @@ function checkProperties(value: unknown): boolean {
     entries.every(
       ([key, item]) =>
         key.length <= 40 &&
+        isCleanText(key) &&
         (item === null ||
           typeof item === 'boolean' ||
           (typeof item === 'number' && Number.isFinite(item)) ||
-          (typeof item === 'string' && item.length <= 200)),
+          (typeof item === 'string' && item.length <= 200 && isCleanText(item))),
     )
   );
 }

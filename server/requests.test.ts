@@ -98,3 +98,104 @@ describe('the API reads JSON only', () => {
     token = (await client.signIn('demo-ir@velmarko.test', 'velmarko-demo', installation)).token;
   });
 });
+
+describe('text is stored only when it is clean', () => {
+  const address = {
+    label: 'خانه',
+    recipient_name: 'علی',
+    recipient_phone: '09121234567',
+    province: 'تهران',
+    city: 'تهران',
+    postal_code: '1234567890',
+    line1: 'خیابان اول',
+    line2: 'واحد ۲',
+  };
+  const device = {
+    installation_id: 'inst-clean-1',
+    platform: 'web',
+    environment: 'production',
+    permission: 'denied',
+  };
+  const routes: [string, string, string, (bad: string) => Record<string, unknown>][] = [
+    [
+      'address label',
+      'POST',
+      '/api/v1/addresses?country=IR',
+      (bad) => ({ ...address, label: bad }),
+    ],
+    [
+      'address line2',
+      'POST',
+      '/api/v1/addresses?country=IR',
+      (bad) => ({ ...address, line2: bad }),
+    ],
+    [
+      'registration identifier',
+      'POST',
+      '/api/v1/auth/registrations',
+      (bad) => ({ identifier: `a${bad}@example.com`, password: 'a-good-password' }),
+    ],
+    [
+      'device installation_id',
+      'POST',
+      '/api/v1/devices',
+      (bad) => ({ ...device, installation_id: bad }),
+    ],
+    [
+      'analytics anonymous_id',
+      'POST',
+      '/api/v1/analytics/events',
+      (bad) => ({ name: 'app_open', anonymous_id: bad }),
+    ],
+    [
+      'analytics properties',
+      'POST',
+      '/api/v1/analytics/events',
+      (bad) => ({ name: 'app_open', anonymous_id: 'anon-3', properties: { screen: bad } }),
+    ],
+  ];
+  const values: [string, string][] = [
+    ['a lone high surrogate', 'خانه\ud800'],
+    ['a lone low surrogate', '\udc00خانه'],
+    ['NUL', 'خانه\u0000'],
+    ['a bell', 'خانه\u0007'],
+    ['a C1 control', 'خانه\u0085'],
+    ['a right-to-left override', '\u202eخانه'],
+    ['a left-to-right embedding', '\u202aخانه'],
+    ['an isolate', 'خانه\u2067x\u2069'],
+  ];
+  const cases = routes.flatMap(([label, method, url, body]) =>
+    values.map(([kind, bad]) => [label, kind, method, url, body(bad)] as const),
+  );
+
+  test.each(cases)(
+    '%s with %s is refused naming it, and nothing is stored',
+    async (label, _kind, method, url, body) => {
+      const field = label.split(' ')[1];
+      const before = TABLES.map(count);
+      const answer = await call(server, {
+        method,
+        url,
+        headers: { authorization: `Bearer ${token}` },
+        body,
+      });
+      expect(answer.status).toBe(422);
+      expect(errorOf(answer)).toMatchObject({
+        code: 'VALIDATION_FAILED',
+        fields: { [field]: expect.any(String) },
+      });
+      expect(TABLES.map(count)).toEqual(before);
+    },
+  );
+
+  test('the zero-width non-joiner and joiner that words need are kept', async () => {
+    const created = await client.createAddress(token, {
+      ...address,
+      label: 'خانهٔ\u200cما',
+      recipient_name: 'کوردستان\u200dی',
+      is_default: false,
+    });
+    expect(created).toMatchObject({ label: 'خانهٔ\u200cما', recipient_name: 'کوردستان\u200dی' });
+    await client.archiveAddress(token, created.id);
+  });
+});

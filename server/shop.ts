@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { Reader, isObject, queryText, type RegionCode } from './check';
+import { MSG, Reader, isCleanText, isObject, queryText, type RegionCode } from './check';
 import {
   addSeconds,
   newId,
@@ -578,6 +578,7 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
     else if (!type) fields.file = 'فیش باید تصویر JPEG، PNG، WebP یا HEIC باشد.';
     const bankReference = (texts.bank_reference ?? '').trim();
     if (bankReference.length > 40) fields.bank_reference = 'شمارهٔ پیگیری بیش از اندازه بلند است.';
+    else if (!isCleanText(bankReference)) fields.bank_reference = MSG.unclean;
     const paidOn = (texts.paid_on ?? '').trim();
     if (paidOn !== '' && !validDate(paidOn, nowIso)) fields.paid_on = 'تاریخ واریز درست نیست.';
     if (Object.keys(fields).length > 0) throw invalid(fields);
