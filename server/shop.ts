@@ -37,6 +37,7 @@ import {
   type PaymentRow,
   type PricedLine,
 } from './orders';
+import { readPicture, type Picture } from './pictures';
 import { DIVISOR, regionSettings, type Currency } from './pricing';
 
 export const MAX_LINES = 30;
@@ -109,29 +110,6 @@ function usableAddress(db: Db, auth: Auth, body: unknown, country: RegionCode): 
   }
   return address.id;
 }
-
-const IMAGE_TYPES: [string, string, (bytes: Buffer) => boolean][] = [
-  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  [
-    'image/png',
-    'png',
-    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  ],
-  [
-    'image/webp',
-    'webp',
-    (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
-      b.subarray(8, 12).toString('latin1') === 'WEBP',
-  ],
-  [
-    'image/heic',
-    'heic',
-    (b) =>
-      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
-      /^(heic|heix|mif1|heif)$/.test(b.subarray(8, 12).toString('latin1')),
-  ],
-];
 
 function validDate(text: string, todayIso: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
@@ -551,7 +529,7 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
     if (!request.isMultipart())
       throw invalid({ file: 'تصویر فیش را به صورت فرم چندبخشی بفرستید.' });
     const fields: Record<string, string> = {};
-    let file: { bytes: Buffer; name: string } | null = null;
+    let file: { bytes: Buffer; name: string; type: string } | null = null;
     const texts: Record<string, string> = {};
     try {
       for await (const part of request.parts({
@@ -559,7 +537,8 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
       })) {
         if (part.type === 'file') {
           const bytes = await part.toBuffer();
-          if (part.fieldname === 'file') file = { bytes, name: part.filename || 'receipt' };
+          if (part.fieldname === 'file')
+            file = { bytes, name: part.filename || 'receipt', type: part.mimetype };
         } else if (typeof part.value === 'string') {
           texts[part.fieldname] = part.value;
         }
@@ -573,17 +552,20 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
       throw invalid({ file: 'فرم فیش خوانا نیست.' });
     }
     const nowIso = now();
-    const type = file ? IMAGE_TYPES.find(([, , test]) => test(file.bytes)) : undefined;
-    if (!file || file.bytes.length === 0) fields.file = 'تصویر فیش لازم است.';
-    else if (!type) fields.file = 'فیش باید تصویر JPEG، PNG، WebP یا HEIC باشد.';
+    const upload = file as { bytes: Buffer; name: string; type: string } | null;
+    // The picture must decode as the type it was sent as, whole and with nothing after its end.
+    const picture = upload ? readPicture(upload.bytes, upload.type) : null;
+    if (!upload || upload.bytes.length === 0) fields.file = 'تصویر فیش لازم است.';
+    else if (!picture) fields.file = 'فیش باید تصویر JPEG، PNG، WebP یا HEIC باشد.';
     const bankReference = (texts.bank_reference ?? '').trim();
     if (bankReference.length > 40) fields.bank_reference = 'شمارهٔ پیگیری بیش از اندازه بلند است.';
     else if (!isCleanText(bankReference)) fields.bank_reference = MSG.unclean;
     const paidOn = (texts.paid_on ?? '').trim();
     if (paidOn !== '' && !validDate(paidOn, nowIso)) fields.paid_on = 'تاریخ واریز درست نیست.';
     if (Object.keys(fields).length > 0) throw invalid(fields);
-    const bytes = (file as { bytes: Buffer }).bytes;
-    const [mime, extension] = type as (typeof IMAGE_TYPES)[number];
+    const bytes = (upload as { bytes: Buffer }).bytes;
+    const sentName = path.basename(upload?.name ?? 'receipt').slice(0, 120);
+    const { mime, extension } = picture as Picture;
     const digest = sha256(bytes);
     const receiptId = newId();
     const dir = path.join(dataDir, 'receipts');
@@ -605,7 +587,7 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
         receiptId,
         checkout.id,
         auth.user.id,
-        path.basename(file?.name ?? 'receipt').slice(0, 120),
+        isCleanText(sentName) ? sentName : 'receipt',
         mime,
         bytes.length,
         digest,
