@@ -11,6 +11,7 @@ import { isRegionCode, type RegionCode } from './check';
 import { openDb, type Db } from './db';
 import { Refusal, envelope, invalid } from './errors';
 import { UUID_PATTERN, drawPng } from './media';
+import { sweepReceiptFiles } from './receiptFiles';
 import { seedIfEmpty } from './seed';
 import { registerAddresses } from './addresses';
 import { registerAuth, type OutboxEntry } from './auth';
@@ -92,6 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : path.dirname(path.resolve(options.dbPath));
   const clock = options.now ?? (() => new Date());
   seedIfEmpty(db, dataDir, clock());
+  // A database in memory names none of the files in the folder, which may be another's.
+  if (options.dbPath !== ':memory:') sweepReceiptFiles(db, path.join(dataDir, 'receipts'));
 
   const app = Fastify({
     logger: options.log

@@ -201,3 +201,42 @@ describe('a receipt is taken only when it decodes as the picture its type says',
     },
   );
 });
+
+describe('a receipt file is whole under its name', () => {
+  test('on start, temporary files and files no receipt names are removed, and nothing else', async () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'test.sqlite');
+    const first = Object.assign(await buildServer({ dbPath, now: () => clock }), { dir, base: '' });
+    first.base = await listen(first);
+    const api = createClient(first.base, true, (url, init) => fetch(url, init));
+    api.setCountry('IR');
+    const buyer = await newBuyer(first, api);
+    const checkoutId = await openCheckout(first, api, buyer);
+    await api.submitReceipt(buyer, checkoutId, {
+      uri: `data:image/png;base64,${PNG.toString('base64')}`,
+      name: 'r.png',
+      type: 'image/png',
+    });
+    await first.close();
+
+    const folder = path.join(dir, 'receipts');
+    const kept = fs.readdirSync(folder);
+    // Nothing temporary is left by a receipt that was taken.
+    expect(kept.filter((name) => !/^[0-9a-f-]{36}\.png$/.test(name))).toEqual([]);
+    const strays = [
+      '0b7e7a52-2f5c-4c1e-9a53-3f1f0f1e2d3c.png',
+      '0b7e7a52-2f5c-4c1e-9a53-3f1f0f1e2d3c.png.1a2b3c4d.partial',
+      'f00dfeed-0000-4000-8000-000000000000.jpg.9f8e7d6c.partial',
+    ];
+    for (const name of strays) fs.writeFileSync(path.join(folder, name), 'half a picture');
+    fs.writeFileSync(path.join(folder, 'notes.txt'), 'not ours');
+
+    const second = await buildServer({ dbPath, now: () => clock });
+    try {
+      expect(fs.readdirSync(folder).sort()).toEqual([...kept, 'notes.txt'].sort());
+    } finally {
+      await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

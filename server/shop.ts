@@ -38,6 +38,7 @@ import {
   type PricedLine,
 } from './orders';
 import { readPicture, type Picture } from './pictures';
+import { writeWhole } from './receiptFiles';
 import { DIVISOR, regionSettings, type Currency } from './pricing';
 
 export const MAX_LINES = 30;
@@ -570,35 +571,43 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
     const receiptId = newId();
     const dir = path.join(dataDir, 'receipts');
     const filePath = path.join(dir, `${receiptId}.${extension}`);
-    db.transaction(() => {
-      const current = getCheckout(db, checkout.id) as CheckoutRow;
-      if (current.state !== 'awaiting_receipt' || current.expires_at <= nowIso)
-        throw new Refusal('CHECKOUT_NOT_OPEN');
-      // A gateway payment still open for one of its orders could settle it as well.
-      if (gatewayInFlight(db, checkout.id)) throw new Refusal('PAYMENT_PENDING_VERIFICATION');
-      if (db.prepare('SELECT 1 FROM receipts WHERE sha256 = ?').get(digest))
-        throw new Refusal('RECEIPT_DUPLICATE');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(filePath, bytes);
-      db.prepare(
-        `INSERT INTO receipts (id, checkout_id, user_id, file_name, mime, size, sha256, bank_reference, paid_on, state,
+    let written = false;
+    try {
+      db.transaction(() => {
+        const current = getCheckout(db, checkout.id) as CheckoutRow;
+        if (current.state !== 'awaiting_receipt' || current.expires_at <= nowIso)
+          throw new Refusal('CHECKOUT_NOT_OPEN');
+        // A gateway payment still open for one of its orders could settle it as well.
+        if (gatewayInFlight(db, checkout.id)) throw new Refusal('PAYMENT_PENDING_VERIFICATION');
+        if (db.prepare('SELECT 1 FROM receipts WHERE sha256 = ?').get(digest))
+          throw new Refusal('RECEIPT_DUPLICATE');
+        // The file is whole under its name before the row that names it commits.
+        writeWhole(filePath, bytes);
+        written = true;
+        db.prepare(
+          `INSERT INTO receipts (id, checkout_id, user_id, file_name, mime, size, sha256, bank_reference, paid_on, state,
            created_at, file_path, amount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?)`,
-      ).run(
-        receiptId,
-        checkout.id,
-        auth.user.id,
-        isCleanText(sentName) ? sentName : 'receipt',
-        mime,
-        bytes.length,
-        digest,
-        bankReference || null,
-        paidOn || null,
-        nowIso,
-        filePath,
-        current.total_amount,
-      );
-      db.prepare("UPDATE checkouts SET state = 'under_review' WHERE id = ?").run(checkout.id);
-    })();
+        ).run(
+          receiptId,
+          checkout.id,
+          auth.user.id,
+          isCleanText(sentName) ? sentName : 'receipt',
+          mime,
+          bytes.length,
+          digest,
+          bankReference || null,
+          paidOn || null,
+          nowIso,
+          filePath,
+          current.total_amount,
+        );
+        db.prepare("UPDATE checkouts SET state = 'under_review' WHERE id = ?").run(checkout.id);
+      })();
+    } catch (error) {
+      // No row names the file: it goes, as a restart would remove it.
+      if (written) fs.rmSync(filePath, { force: true });
+      throw error;
+    }
     return { data: checkoutRecord(db, getCheckout(db, checkout.id) as CheckoutRow, nowIso) };
   });
 }
