@@ -1,6 +1,8 @@
 // The development API server: one origin for the API, the media, the server pages and the web app.
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -77,6 +79,41 @@ function unreadablePath(code: string, url: string, reply: FastifyReply): Fastify
   return reply.code(status).type('application/json; charset=utf-8').send(envelope(refusal));
 }
 
+/**
+ * A request Node could not read as HTTP: a request line or headers past its 16 KB, a broken
+ * request. The answer is the error envelope, written straight to the socket, and the connection
+ * closes, since nothing after the fault can be read as the next request.
+ */
+function clientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'درخواست خوانا نیست.';
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    // The request line alone past the limit is a long address; otherwise the headers are too big.
+    const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket : Buffer.alloc(0);
+    const lineEnd = packet.indexOf('\r\n');
+    const longLine =
+      /^[A-Z]+ /.test(packet.subarray(0, 8).toString('latin1')) &&
+      (lineEnd === -1 || lineEnd > 8192);
+    status = longLine ? 414 : 431;
+    message = longLine
+      ? 'نشانی درخواست بیش از اندازه بلند است.'
+      : 'سرآیندهای درخواست بیش از اندازه بزرگ است.';
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'درخواست به موقع نرسید.';
+  }
+  const field = status === 431 ? 'headers' : status === 414 ? 'path' : 'body';
+  const body = JSON.stringify(envelope(invalid({ [field]: message })));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /** The region the request comes from: the header wins over the configured detection. */
 function detectedFor(request: FastifyRequest, configured: RegionCode | null): RegionCode | null {
   const header = request.headers['x-velmarko-region'];
@@ -109,6 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     // Ids and tokens are looked up in the database; keep their size sane before that.
     routerOptions: { maxParamLength: 200 },
+    clientErrorHandler: clientError,
     frameworkErrors: (error, request, reply) =>
       unreadablePath(error.code, request.url, reply as unknown as FastifyReply),
   });

@@ -1,5 +1,7 @@
 // How the server meets requests it should not take: other content types, unclean text, oversized
 // lines, forged hosts and floods of analytics events.
+import net from 'node:net';
+
 import { createClient, type ApiClient } from '../src/api';
 import { call, errorOf, freshServer, type Running } from './testkit';
 
@@ -197,5 +199,65 @@ describe('text is stored only when it is clean', () => {
     });
     expect(created).toMatchObject({ label: 'خانهٔ\u200cما', recipient_name: 'کوردستان\u200dی' });
     await client.archiveAddress(token, created.id);
+  });
+});
+
+describe('requests past the size Node reads', () => {
+  /** One request written as it is onto a socket, and everything the server answers. */
+  function raw(request: string): Promise<{ status: number; headers: string; body: unknown }> {
+    const { port } = new URL(server.base);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(request));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const [head, body] = text.split('\r\n\r\n');
+        resolve({
+          status: Number(head.split(' ')[1]),
+          headers: head,
+          body: JSON.parse(body) as unknown,
+        });
+      });
+    });
+  }
+
+  test.each([
+    [
+      'a 20,000-character query',
+      `GET /api/v1/catalog?q=${'a'.repeat(20000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+      414,
+      'path',
+    ],
+    [
+      'a 20,000-character header',
+      `GET /api/v1/catalog HTTP/1.1\r\nHost: localhost\r\nX-Long: ${'a'.repeat(20000)}\r\n\r\n`,
+      431,
+      'headers',
+    ],
+    [
+      'many headers together past the limit',
+      `GET /api/v1/catalog HTTP/1.1\r\nHost: localhost\r\n${Array.from({ length: 400 }, (_, n) => `X-H${n}: ${'b'.repeat(40)}\r\n`).join('')}\r\n`,
+      431,
+      'headers',
+    ],
+  ])('%s is answered in the error envelope', async (_label, request, status, field) => {
+    const answer = await raw(request);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatch(/content-type: application\/json/i);
+    expect(answer.body).toMatchObject({
+      error: {
+        code: 'VALIDATION_FAILED',
+        message: expect.any(String),
+        fields: { [field]: expect.any(String) },
+      },
+    });
+  });
+
+  test('a query within the limit is read as before', async () => {
+    const answer = await call(server, `/api/v1/catalog?country=IR&q=${'ب'.repeat(1000)}`);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.headers['content-type']).toMatch(/application\/json/);
   });
 });
