@@ -34,6 +34,8 @@ export type ServerOptions = {
    * them a client's address is its socket's.
    */
   trustedProxies?: string[];
+  /** Where buyers reach this server (`https://shop.example`): links start from it. */
+  publicOrigin?: string;
   /** The server's clock; tests move it to see deadlines pass. */
   now?: () => Date;
 };
@@ -49,6 +51,7 @@ declare module 'fastify' {
     db: Db;
     clock: () => Date;
     detectRegion: (request: FastifyRequest) => RegionCode | null;
+    publicOrigin: () => string;
   }
 }
 
@@ -114,6 +117,21 @@ function clientError(error: Error & { code?: string; rawPacket?: unknown }, sock
   socket.destroy();
 }
 
+/** The address the server listens on as an origin; any address means this machine's loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address.address === '::'
+        ? '[::1]'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 /** The region the request comes from: the header wins over the configured detection. */
 function detectedFor(request: FastifyRequest, configured: RegionCode | null): RegionCode | null {
   const header = request.headers['x-velmarko-region'];
@@ -152,6 +170,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('db', db);
   app.decorate('clock', clock);
+  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');
+  app.decorate('publicOrigin', () => configuredOrigin ?? listeningOrigin(app));
   app.addHook('onClose', async () => {
     db.close();
   });

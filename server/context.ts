@@ -98,9 +98,12 @@ export function requireRegion(request: FastifyRequest, user?: UserRow | null): R
   return region;
 }
 
-/** The origin the client reached us on, for links that must point back at this server. */
+/**
+ * The origin every link the server hands out starts from: the configured public origin, else the
+ * address it listens on. Never the request's `Host`, which a client or a proxy can forge.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.publicOrigin();
 }
 
 export function userRecord(user: UserRow): Record<string, unknown> {

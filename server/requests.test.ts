@@ -1,5 +1,6 @@
 // How the server meets requests it should not take: other content types, unclean text, oversized
 // lines, forged hosts and floods of analytics events.
+import http from 'node:http';
 import net from 'node:net';
 
 import { createClient, type ApiClient } from '../src/api';
@@ -259,5 +260,120 @@ describe('requests past the size Node reads', () => {
     const answer = await call(server, `/api/v1/catalog?country=IR&q=${'ب'.repeat(1000)}`);
     expect(answer.status).toBeLessThan(500);
     expect(answer.headers['content-type']).toMatch(/application\/json/);
+  });
+});
+
+describe('links start from the configured public origin, never from the request', () => {
+  /** A request as a proxy or a client that lies about the host would send it. */
+  function forged(
+    on: Running,
+    method: string,
+    url: string,
+    bearer: string,
+    body?: unknown,
+    extra: Record<string, string> = {},
+  ): Promise<unknown> {
+    const { port } = new URL(on.base);
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port: Number(port),
+          method,
+          path: url,
+          headers: {
+            host: 'evil.example',
+            'x-forwarded-host': 'evil.example',
+            'x-forwarded-proto': 'https',
+            authorization: `Bearer ${bearer}`,
+            ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+            ...extra,
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+        },
+      );
+      request.on('error', reject);
+      request.end(payload);
+    });
+  }
+
+  let linkSerial = 9100;
+  /** The links one buyer is handed: an item invitation, the referral link, a payment page. */
+  async function linksOf(on: Running): Promise<string[]> {
+    const api = createClient(on.base, true, (url, init) => fetch(url, init));
+    api.setCountry('IR');
+    const buyer = (await api.signIn('demo-iq@velmarko.test', 'velmarko-demo', installation)).token;
+    linkSerial += 1;
+    const id = linkSerial;
+    on.db
+      .prepare(
+        `INSERT INTO products (id, revision_id, external_sku_id, title_fa, unit, moq, pack_size, options, published, price_known, position)
+         VALUES (?, 'r1', 'CN-L', 'کالای پیوند', 'عدد', 1, 1, '{}', 1, 1, 999)`,
+      )
+      .run(id);
+    on.db.prepare("INSERT INTO product_regions (product_id, country) VALUES (?, 'IR')").run(id);
+    on.db
+      .prepare(
+        "INSERT INTO price_tiers (product_id, min_quantity, unit_price_cny) VALUES (?, 1, '10')",
+      )
+      .run(id);
+    on.db
+      .prepare(
+        `INSERT INTO groups (id, product_id, country, state, threshold_units, capacity_units, base_units, deadline_at, created_at)
+         VALUES (?, ?, 'IR', 'open', 5, 100, 0, ?, ?)`,
+      )
+      .run(
+        `g-${id}`,
+        id,
+        new Date(clock.getTime() + 30 * 86400_000).toISOString(),
+        clock.toISOString(),
+      );
+    const quote = await api.createQuote(buyer, String(id), 1);
+    await api.acceptQuote(buyer, quote.id);
+    const order = await api.createOrder(buyer, `g-${id}`, quote.id);
+    const invitation = (await forged(on, 'POST', '/api/v1/invitations', buyer, {
+      sku_id: String(id),
+    })) as {
+      data: { url: string };
+    };
+    const club = (await forged(on, 'GET', '/api/v1/club?country=IR', buyer)) as {
+      data: { referral: { url: string } };
+    };
+    const payment = (await forged(
+      on,
+      'POST',
+      `/api/v1/orders/${order.id}/payments`,
+      buyer,
+      {},
+      {
+        'idempotency-key': `link-pay-${id}`,
+      },
+    )) as { data: { redirect_url: string } };
+    return [invitation.data.url, club.data.referral.url, payment.data.redirect_url];
+  }
+
+  test('a configured origin is used, whatever Host or X-Forwarded-Host the request names', async () => {
+    const behind = await freshServer({
+      now: () => clock,
+      publicOrigin: 'https://shop.example/',
+      trustedProxies: ['127.0.0.1'],
+    });
+    try {
+      const links = await linksOf(behind);
+      expect(links).toHaveLength(3);
+      for (const link of links)
+        expect(link).toMatch(/^https:\/\/shop\.example\/(i|sandbox\/pay)\//);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  test('without one, links start from the address the server listens on', async () => {
+    for (const link of await linksOf(server)) expect(link.startsWith(`${server.base}/`)).toBe(true);
   });
 });
