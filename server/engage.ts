@@ -21,6 +21,8 @@ export const EVENT_NAMES = [
   'price_view',
   'experiment_exposure',
 ];
+export const EVENTS_PER_MINUTE = 120;
+export const EVENT_MAX_BYTES = 16 * 1024;
 export const EXPERIMENTS: Record<string, string[]> = {
   home_hero_cta: ['control', 'urgency', 'game'],
 };
@@ -386,7 +388,11 @@ export function registerEngage(app: FastifyInstance): void {
     return { data: entries };
   });
 
-  app.post('/api/v1/analytics/events', async (request, reply) => {
+  // Events stay anonymous, so they are counted per client address: the anonymous id is the
+  // sender's own choice. A valid event is a few kilobytes at most.
+  const eventLimit = new RateLimiter(EVENTS_PER_MINUTE, 60);
+  app.post('/api/v1/analytics/events', { bodyLimit: EVENT_MAX_BYTES }, async (request, reply) => {
+    eventLimit.take(request.ip, app.clock().getTime());
     const reader = new Reader(request.body);
     const name = reader.oneOf('name', EVENT_NAMES);
     const anonymousId = reader.text('anonymous_id', { max: 100 });

@@ -377,3 +377,59 @@ describe('links start from the configured public origin, never from the request'
     for (const link of await linksOf(server)) expect(link.startsWith(`${server.base}/`)).toBe(true);
   });
 });
+
+describe('analytics events', () => {
+  const event = (from: string, anonymousId: string, body?: string) =>
+    call(limited, {
+      method: 'POST',
+      url: '/api/v1/analytics/events?country=IR',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+      payload: body ?? JSON.stringify({ name: 'app_open', anonymous_id: anonymousId }),
+    });
+  let limited: Running;
+  beforeAll(async () => {
+    limited = await freshServer({ now: () => clock, trustedProxies: ['127.0.0.1'] });
+  });
+  afterAll(async () => {
+    await limited.close();
+  });
+
+  test('are limited per client address, whatever anonymous id each one claims', async () => {
+    for (let n = 0; n < 120; n += 1)
+      expect((await event('10.2.0.1', `anon-${n}`)).status).toBe(204);
+    const refused = await event('10.2.0.1', 'anon-new');
+    expect(refused.status).toBe(429);
+    expect(errorOf(refused)).toMatchObject({
+      code: 'RATE_LIMITED',
+      retry_after: expect.any(Number),
+    });
+    expect((await event('10.2.0.2', 'anon-new')).status).toBe(204);
+    clock = new Date(clock.getTime() + 61_000);
+    expect((await event('10.2.0.1', 'anon-new')).status).toBe(204);
+    // Still anonymous: nothing of the sender but the event itself is kept.
+    expect(
+      Object.keys(
+        limited.db.prepare('SELECT * FROM analytics_events LIMIT 1').get() as object,
+      ).sort(),
+    ).toEqual(['anonymous_id', 'country', 'created_at', 'entry_path', 'id', 'name', 'properties']);
+  });
+
+  test('are capped in size', async () => {
+    const before = (
+      limited.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get() as { n: number }
+    ).n;
+    const answer = await event(
+      '10.2.0.3',
+      'anon-big',
+      JSON.stringify({ name: 'app_open', anonymous_id: 'anon-big', padding: 'x'.repeat(20_000) }),
+    );
+    expect(answer.status).toBe(413);
+    expect(errorOf(answer)).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      fields: { body: expect.any(String) },
+    });
+    expect(
+      (limited.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get() as { n: number }).n,
+    ).toBe(before);
+  });
+});
