@@ -227,3 +227,54 @@ describe('sign-in limits', () => {
     clock = new Date(clock.getTime() + 16 * 60_000);
   });
 });
+
+describe('a phone that changes hands stops receiving the previous account', () => {
+  const phone = { installationId: 'phone-shared', platform: 'android' };
+  const tablet = { installationId: 'tablet-own', platform: 'android' };
+
+  async function buyerOnTwoDevices(): Promise<{ identifier: string; onPhone: string }> {
+    serial += 1;
+    const identifier = `shared${serial}@example.com`;
+    await client.register(identifier, 'a-good-password');
+    const onPhone = (await client.verify(identifier, await codeFor(identifier), phone)).token;
+    const onTablet = (await client.signIn(identifier, 'a-good-password', tablet)).token;
+    for (const [token, device] of [
+      [onPhone, phone],
+      [onTablet, tablet],
+    ] as const) {
+      await client.registerDevice(token, {
+        ...device,
+        environment: 'production',
+        permission: 'granted',
+        token: `ExponentPushToken[${device.installationId}-${serial}]`,
+      });
+    }
+    return { identifier, onPhone };
+  }
+
+  const devicesOf = (identifier: string): string[] =>
+    (
+      server.db
+        .prepare('SELECT installation_id FROM devices WHERE user_id = ? ORDER BY installation_id')
+        .all(userIdOf(identifier)) as { installation_id: string }[]
+    ).map((row) => row.installation_id);
+
+  test.each<[string, (identifier: string, token: string) => Promise<unknown>, string[]]>([
+    ['signing out on the phone', (_, token) => client.signOut(token), ['tablet-own']],
+    ['signing out everywhere', (_, token) => client.signOutEverywhere(token), []],
+    [
+      'a password reset',
+      async (identifier) => {
+        clock = new Date(clock.getTime() + 61_000);
+        await client.requestReset(identifier);
+        await client.completeReset(identifier, await codeFor(identifier), 'a-new-password');
+      },
+      [],
+    ],
+  ])('%s removes the device registrations of the sessions it ends', async (_, end, left) => {
+    const { identifier, onPhone } = await buyerOnTwoDevices();
+    expect(devicesOf(identifier)).toEqual(['phone-shared', 'tablet-own']);
+    await end(identifier, onPhone);
+    expect(devicesOf(identifier)).toEqual(left);
+  });
+});

@@ -419,17 +419,21 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   });
 
   app.delete('/api/v1/auth/session', async (request, reply) => {
-    const { sessionId } = requireAuth(db, request, now());
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now(), sessionId);
+    const { user, sessionId } = requireAuth(db, request, now());
+    db.transaction(() => {
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now(), sessionId);
+      // The phone signed out of stops receiving this account's notifications.
+      db.prepare(
+        `DELETE FROM devices WHERE user_id = ?
+           AND installation_id = (SELECT installation_id FROM sessions WHERE id = ?)`,
+      ).run(user.id, sessionId);
+    })();
     return reply.code(204).send();
   });
 
   app.delete('/api/v1/auth/sessions', async (request, reply) => {
     const { user } = requireAuth(db, request, now());
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-      now(),
-      user.id,
-    );
+    endAllSessions(db, user.id, now());
     return reply.code(204).send();
   });
 
@@ -475,10 +479,7 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
         hash,
         user.id,
       );
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-        nowIso,
-        user.id,
-      );
+      endAllSessions(db, user.id, nowIso);
     })();
     return reply.code(204).send();
   });
@@ -527,6 +528,18 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
       },
     };
   });
+}
+
+/**
+ * Ends every session of the account, and with them its device registrations: every phone it was
+ * signed in on stops receiving its notifications.
+ */
+export function endAllSessions(db: Db, userId: string, nowIso: string): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+    nowIso,
+    userId,
+  );
+  db.prepare('DELETE FROM devices WHERE user_id = ?').run(userId);
 }
 
 /** Said by sign-in for an address whose registration was never confirmed. */
