@@ -294,6 +294,25 @@ describe('gateway payments of checkout lines', () => {
   });
 });
 
+describe('orders from a quote', () => {
+  test('a second order from the same quote answers the order already made', async () => {
+    const token = await newBuyer();
+    const { skuId, groupId } = smallGroup(100);
+    const quote = await client.createQuote(token, skuId, 2);
+    await client.acceptQuote(token, quote.id);
+    const order = await client.createOrder(token, groupId, quote.id);
+    const again = await client.createOrder(token, groupId, quote.id);
+    expect(again.id).toBe(order.id);
+    expect(
+      (
+        server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE quote_id = ?').get(quote.id) as {
+          n: number;
+        }
+      ).n,
+    ).toBe(1);
+  });
+});
+
 describe('gateway payments left open', () => {
   test('lapse with the hold, and the order expires instead of waiting forever', async () => {
     const token = await newBuyer();

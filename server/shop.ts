@@ -245,6 +245,10 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
           }
         | undefined;
       if (!quote) throw new Refusal('NOT_FOUND', { message: 'پیش\u200cفاکتور پیدا نشد.' });
+      // A quote makes one order: asking again answers the order it already made.
+      const made = db.prepare('SELECT id FROM orders WHERE quote_id = ?').get(quote.id) as
+        { id: string } | undefined;
+      if (made) return getOrder(db, made.id) as OrderRow;
       // Past its time an accepted quote no longer keeps its credit aside: it must still be there.
       if (
         quote.credit_amount > 0 &&
@@ -255,8 +259,6 @@ export function registerShop(app: FastifyInstance, dataDir: string): void {
       }
       if (quote.status === 'open' && quote.expires_at <= nowIso) throw new Refusal('QUOTE_EXPIRED');
       if (quote.status !== 'accepted') throw new Refusal('QUOTE_NOT_ACCEPTED');
-      if (db.prepare('SELECT 1 FROM orders WHERE quote_id = ?').get(quote.id))
-        throw new Refusal('QUOTE_EXPIRED');
       const group = getGroup(db, groupId);
       if (!group || group.product_id !== quote.product_id || group.country !== quote.country) {
         throw new Refusal('NOT_FOUND', { message: 'گروه پیدا نشد.' });
