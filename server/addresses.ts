@@ -1,10 +1,10 @@
 // The address book: per-region options and the server's own checks of every address.
 import type { FastifyInstance } from 'fastify';
 
-import { asciiDigits } from './auth';
 import { MSG, Reader, isCleanText, isObject, type RegionCode } from './check';
 import { newId, pathId, requireAuth, requireRegion } from './context';
 import type { Db } from './db';
+import { asciiDigits } from './digits';
 import { Refusal, invalid } from './errors';
 
 export const MAX_ADDRESSES = 20;

@@ -18,6 +18,7 @@ import {
   type UserRow,
 } from './context';
 import type { Db } from './db';
+import { asciiDigits } from './digits';
 import { Refusal, invalid } from './errors';
 
 const scrypt = promisify(scryptCallback) as (
@@ -46,14 +47,6 @@ export async function checkPassword(password: string, stored: string): Promise<b
 }
 
 export type Identifier = { kind: 'email' | 'phone'; value: string };
-
-const DIGITS: Record<string, string> = {};
-for (let n = 0; n < 10; n += 1) {
-  DIGITS[String.fromCharCode(0x06f0 + n)] = String(n);
-  DIGITS[String.fromCharCode(0x0660 + n)] = String(n);
-}
-export const asciiDigits = (text: string): string =>
-  text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) => DIGITS[digit]);
 
 /** An e-mail address (lower-cased) or a mobile number (digits only, + kept); none when neither. */
 export function readIdentifier(text: string): Identifier | null {

@@ -9,12 +9,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIONS, isAction, overview, runAction } from './actions';
 import type { OutboxEntry } from './auth';
 import { isObject, queryText } from './check';
+import { faDigits } from './digits';
 import { Refusal } from './errors';
 import { settleGatewayPayment, type PaymentRow } from './orders';
 import { PICTURE_TYPES, type PictureType } from './pictures';
 import { DIVISOR } from './pricing';
 import { INVITE_TOKEN } from './engage';
-import { faDigits } from './seed';
 
 export const RETURN_LINK = 'velmarko://payment-return';
 

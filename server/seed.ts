@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from './db';
+import { faDigits } from './digits';
 import { seedDemo } from './demo';
 import type { RegionCode } from './check';
 
@@ -464,10 +465,6 @@ const REGIONS: RegionSeed[] = [
     referralReward: 3000,
   },
 ];
-
-export function faDigits(value: number | string): string {
-  return String(value).replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
-}
 
 function isoIn(now: Date, hours: number): string {
   return new Date(now.getTime() + hours * 3600_000).toISOString();
