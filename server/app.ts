@@ -8,17 +8,17 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { catalogCountry, catalogItem, catalogPage, readListRequest } from './catalog';
 import { isRegionCode, type RegionCode } from './check';
 import { openDb, type Db } from './db';
 import { Refusal, envelope, invalid } from './errors';
-import { UUID_PATTERN, drawPng } from './media';
 import { sweepReceiptFiles } from './receiptFiles';
 import { seedIfEmpty } from './seed';
 import { registerAddresses } from './addresses';
 import { registerAuth, type OutboxEntry } from './auth';
+import { registerCatalog } from './catalog';
 import { registerEngage } from './engage';
 import { registerInbox } from './events';
+import { registerMedia } from './media';
 import { sweep } from './orders';
 import { registerPages } from './pages';
 import { registerShop } from './shop';
@@ -283,32 +283,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerInbox(app);
   registerEngage(app);
   registerPages(app, outbox);
-
-  app.get('/api/v1/catalog', async (request) =>
-    catalogPage(db, readListRequest(request.query), clock().toISOString()),
-  );
-  app.get<{ Params: { id: string } }>('/api/v1/catalog/:id', async (request) =>
-    catalogItem(db, request.params.id, catalogCountry(request.query), clock().toISOString()),
-  );
-
-  const pictures = new Map<string, Buffer>();
-  app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {
-    const id = request.params.id.toLowerCase();
-    if (!UUID_PATTERN.test(id)) return reply.code(404).type('text/plain').send('Not found');
-    let png = pictures.get(id);
-    if (png === undefined) {
-      const row = db
-        .prepare('SELECT width, height, hue, pattern FROM media WHERE id = ?')
-        .get(id) as { width: number; height: number; hue: number; pattern: number } | undefined;
-      if (row === undefined) return reply.code(404).type('text/plain').send('Not found');
-      png = drawPng(row);
-      pictures.set(id, png);
-    }
-    return reply
-      .type('image/png')
-      .header('Cache-Control', 'public, max-age=86400, immutable')
-      .send(png);
-  });
+  registerCatalog(app);
+  registerMedia(app);
 
   return app;
 }
