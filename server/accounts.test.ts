@@ -1,6 +1,7 @@
 // Accounts against those who would borrow them: unconfirmed addresses, guessed passwords, shared phones.
 import { createClient, type ApiClient } from '../src/api';
-import { UNCONFIRMED, createSession } from './auth';
+import { createSession } from './accounts';
+import { UNCONFIRMED } from './auth';
 import { call, errorOf, freshServer, type Running } from './testkit';
 
 let clock = new Date('2026-04-01T08:00:00.000Z');

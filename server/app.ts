@@ -18,6 +18,7 @@ import { registerAuth, type OutboxEntry } from './auth';
 import { registerCatalog } from './catalog';
 import { registerEngage } from './engage';
 import { registerInbox } from './events';
+import { registerMe } from './me';
 import { registerMedia } from './media';
 import { sweep } from './orders';
 import { registerPages } from './pages';
@@ -278,6 +279,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const outbox: OutboxEntry[] = [];
   await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1 } });
   registerAuth(app, outbox);
+  registerMe(app);
   registerShop(app, dataDir);
   registerAddresses(app);
   registerInbox(app);

@@ -3,12 +3,12 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { RateLimiter } from './auth';
 import { Reader, isCleanText, isObject, isRegionCode, queryText, type RegionCode } from './check';
 import { originOf, regionOf, requireAuth, type UserRow } from './context';
 import type { Db } from './db';
 import { Refusal, invalid } from './errors';
 import { notify } from './events';
+import { RateLimiter } from './limits';
 import { amountText, spendableCredit } from './orders';
 import { DIVISOR, regionSettings, type Currency } from './pricing';
 
