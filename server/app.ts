@@ -16,6 +16,7 @@ import { seedIfEmpty } from './seed';
 import { registerAddresses } from './addresses';
 import { registerAuth, type OutboxEntry } from './auth';
 import { registerCatalog } from './catalog';
+import { registerCheckouts } from './checkouts';
 import { registerEngage } from './engage';
 import { registerInbox } from './events';
 import { registerMe } from './me';
@@ -280,7 +281,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1 } });
   registerAuth(app, outbox);
   registerMe(app);
-  registerShop(app, dataDir);
+  registerShop(app);
+  registerCheckouts(app, dataDir);
   registerAddresses(app);
   registerInbox(app);
   registerEngage(app);
