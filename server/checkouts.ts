@@ -27,7 +27,7 @@ import {
   type CheckoutRow,
   type PricedLine,
 } from './orders';
-import { readPicture, type Picture } from './pictures';
+import { readPicture, type UploadedPicture } from './pictures';
 import { regionSettings } from './pricing';
 import { writeWhole } from './receiptFiles';
 import { idempotencyKey, readLines, usableAddress } from './shop';
@@ -227,7 +227,7 @@ export function registerCheckouts(app: FastifyInstance, dataDir: string): void {
     if (Object.keys(fields).length > 0) throw invalid(fields);
     const bytes = (upload as { bytes: Buffer }).bytes;
     const sentName = path.basename(upload?.name ?? 'receipt').slice(0, 120);
-    const { mime, extension } = picture as Picture;
+    const { mime, extension } = picture as UploadedPicture;
     const digest = sha256(bytes);
     const receiptId = newId();
     const dir = path.join(dataDir, 'receipts');

@@ -13,7 +13,8 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(bytes: Buffer): number {
+/** The CRC-32 of PNG chunks (and of zip and gzip). */
+export function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;
   for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;

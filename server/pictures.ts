@@ -1,6 +1,8 @@
 // What an uploaded picture really is: read from its own structure, never from its first bytes alone.
 import { inflateSync } from 'node:zlib';
 
+import { crc32 } from './media';
+
 export const PICTURE_TYPES = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
@@ -9,10 +11,17 @@ export const PICTURE_TYPES = {
 } as const;
 export type PictureType = keyof typeof PICTURE_TYPES;
 
-export type Picture = { mime: PictureType; extension: string; width: number; height: number };
+export type UploadedPicture = {
+  mime: PictureType;
+  extension: string;
+  width: number;
+  height: number;
+};
 
 /** More pixels than a phone's camera takes is not a receipt (and would cost memory to check). */
 const MAX_PIXELS = 80_000_000;
+/** A 50-megapixel photo in 8-bit RGBA, the largest PNG a receipt plausibly is, once inflated. */
+const MAX_PNG_BYTES = 200 * 1024 * 1024;
 
 const ALIASES: Record<string, PictureType> = {
   'image/jpeg': 'image/jpeg',
@@ -39,7 +48,7 @@ export function claimedType(bytes: Buffer): PictureType | null {
  * a generic or missing one falls back to what the bytes claim), with nothing after its end;
  * none when it does not.
  */
-export function readPicture(bytes: Buffer, declared: string | undefined): Picture | null {
+export function readPicture(bytes: Buffer, declared: string | undefined): UploadedPicture | null {
   const named = (declared ?? '').split(';')[0].trim().toLowerCase();
   const generic = named === '' || named === 'application/octet-stream';
   const type = generic ? claimedType(bytes) : (ALIASES[named] ?? null);
@@ -68,18 +77,6 @@ const ascii = (bytes: Buffer, at: number, length: number): string =>
   bytes.subarray(at, at + length).toString('latin1');
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 const PNG_DEPTHS: Record<number, number[]> = {
@@ -154,6 +151,8 @@ function readPng(bytes: Buffer): Size {
           Math.ceil((height - y) / dy),
         ]).filter(([w, h]) => w > 0 && h > 0);
   const expected = passes.reduce((sum, [w, h]) => sum + h * (1 + rowBytes(w)), 0);
+  // Inflating is the one step whose memory the sender chooses: a few bytes can claim a huge image.
+  if (expected > MAX_PNG_BYTES) return null;
   const pixels = inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
   if (pixels.length !== expected) return null;
   // Each row starts with its filter, one of five.
