@@ -73,6 +73,8 @@ async function settled(page: Page) {
       new Promise<void>((resolve) => {
         const signature = () =>
           Array.from(document.querySelectorAll('[style]'))
+            // Decorations (sparkles, a pulse) hidden from screen readers may loop for ever.
+            .filter((el) => el.closest('[aria-hidden="true"]') === null)
             .map((el) => el.getAttribute('style'))
             .join('|');
         let last = signature();
