@@ -378,8 +378,11 @@ describe.each(WALKS)('the road in %s, %s palette (reduced motion: %s)', (code, s
     const receipt = async () => {
       const client = createClient(BASE_URL, true, (url, init) => fetch(url, init));
       client.setCountry(code);
-      const [checkout] = await client.listCheckouts(token);
-      reference = checkout.reference;
+      // The cart made one checkout on return, of the walk's product.
+      const made = await client.listCheckouts(token);
+      const skus = made.map((each) => each.lines.map((line) => (line.sku as { id?: string })?.id));
+      expect(skus).toEqual([[item.id]]);
+      reference = made[0].reference;
       const chooser = page.waitForEvent('filechooser');
       await button('انتخاب فیش از گالری').click();
       await (
