@@ -19,7 +19,6 @@ const SKIPPED = new Set([
   'locale/ckb.ts',
   'locale/regions.ts',
   'locale/calendar.ts',
-  'app/DevScreen.tsx',
   'app/placeholders.tsx',
   'ui/KitGallery.tsx',
 ]);
