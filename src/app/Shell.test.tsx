@@ -105,12 +105,12 @@ test('a signed-out account tab leads to sign-in, where the tab bar is hidden', a
 test('signed in, the account and inbox tabs open themselves', async () => {
   await start(signedIn);
   await tab('من');
-  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
   expect(selectedTab()).toBe('من');
   await tab('اعلان\u200cها');
   expect(selectedTab()).toBe('اعلان\u200cها');
   await tab('خانه');
-  expect(screen.getByTestId('route-home')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'مسیر خرید گروهی' })).toBeOnTheScreen();
 });
 
 test('an unverified signed-in user gets the account dot; the cart badge counts lines', async () => {

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
-import { CatalogScreen, RegionScreen } from '../screens';
+import { AccountScreen, CatalogScreen, ClubScreen, HomeScreen, RegionScreen } from '../screens';
 import { useAuth, useCart, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
@@ -143,10 +143,13 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
     case 'home':
+      return <HomeScreen {...callbacks.home} />;
+    case 'account':
+      return <AccountScreen {...callbacks.account} />;
+    case 'club':
+      return <ClubScreen {...callbacks.club} />;
     case 'cart':
     case 'checkout':
-    case 'account':
-    case 'club':
     case 'orders':
     case 'inbox':
     case 'inboxSettings':

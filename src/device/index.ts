@@ -109,3 +109,5 @@ export type { MemoryAppState } from './appStateMemory';
 export { setShareAdapter, shareText } from './share';
 export { memoryShare } from './memoryShare';
 export type { ShareAdapter, ShareOutcome } from './share.types';
+export { memoryBrowser, openInBrowser, setBrowserAdapter } from './browser';
+export type { BrowserAdapter } from './browser';
