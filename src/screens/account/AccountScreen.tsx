@@ -307,10 +307,24 @@ export function AccountScreen({
           }
         </Banner>
 
-        <Button label={'باشگاه ولمارکو: مأموریت\u200cها و اعتبار'} icon="trophy" onPress={onClub} />
-        <Button label={'سفارش\u200cهای من'} icon="receipt" onPress={onOrders} />
-        <Button label={'نشانی\u200cهای من'} icon="home" variant="ghost" onPress={onAddresses} />
-        <Button label="مشاهدهٔ کالاها" icon="pricetags" variant="yellow" onPress={onCatalog} />
+        <Button
+          label={'باشگاه ولمارکو: مأموریت\u200cها و اعتبار'}
+          icon="trophy"
+          onPress={() => onClub()}
+        />
+        <Button label={'سفارش\u200cهای من'} icon="receipt" onPress={() => onOrders()} />
+        <Button
+          label={'نشانی\u200cهای من'}
+          icon="home"
+          variant="ghost"
+          onPress={() => onAddresses()}
+        />
+        <Button
+          label="مشاهدهٔ کالاها"
+          icon="pricetags"
+          variant="yellow"
+          onPress={() => onCatalog()}
+        />
         <Button
           label="خروج"
           icon="log-out-outline"

@@ -248,6 +248,7 @@ export function Carousel({
         ))}
       </ScrollView>
       <View
+        testID="carousel-dots"
         accessible
         accessibilityLabel={`اسلاید ${faDigits(index + 1)} از ${faDigits(count)}`}
         {...labelledGroup}

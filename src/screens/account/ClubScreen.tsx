@@ -120,6 +120,7 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
 
   return (
     <ScrollView
+      testID="club-scroll"
       style={{ backgroundColor: p.paper }}
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
@@ -158,7 +159,12 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
       </GradientHeader>
 
       <View style={[styles.panel, { backgroundColor: p.paper }]}>
-        <Button label="بازگشت به حساب" icon="chevron-forward" variant="ghost" onPress={onBack} />
+        <Button
+          label="بازگشت به حساب"
+          icon="chevron-forward"
+          variant="ghost"
+          onPress={() => onBack()}
+        />
         {error !== '' ? (
           <Banner tone="error" alert>
             {error}
@@ -235,7 +241,12 @@ function CreditCard({ club, onCatalog }: { club: Club; onCatalog: () => void }) 
           'این اعتبار فقط در همین برنامه و هنگام محاسبهٔ قیمت قابل استفاده است و به پول نقد تبدیل نمی\u200cشود.'
         }
       </Text>
-      <Button label="خرج کردن در کالاها" icon="pricetags" variant="yellow" onPress={onCatalog} />
+      <Button
+        label="خرج کردن در کالاها"
+        icon="pricetags"
+        variant="yellow"
+        onPress={() => onCatalog()}
+      />
     </LinearGradient>
   );
 }

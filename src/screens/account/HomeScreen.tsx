@@ -104,7 +104,7 @@ export function HomeScreen({
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="همهٔ کالاها"
-              onPress={onCatalog}
+              onPress={() => onCatalog()}
               style={styles.link}
             >
               <Text style={[styles.linkText, { color: p.violet }]}>همه ›</Text>
@@ -121,7 +121,12 @@ export function HomeScreen({
               <Banner tone="error" alert>
                 دریافت کالاها ممکن نشد؛ اتصال را بررسی کنید.
               </Banner>
-              <Button label="تلاش دوباره" icon="refresh" variant="ghost" onPress={catalog.reload} />
+              <Button
+                label="تلاش دوباره"
+                icon="refresh"
+                variant="ghost"
+                onPress={() => catalog.reload()}
+              />
             </View>
           ) : null}
           {empty ? (
@@ -144,7 +149,7 @@ export function HomeScreen({
 
           <View style={[styles.inset, styles.stack]}>
             {signedIn ? (
-              <ClubDoor verified={verified} onPress={onClub} />
+              <ClubDoor verified={verified} onPress={() => onClub()} />
             ) : (
               <Card>
                 <Heading level={2}>ماجراجویی را شروع کنید</Heading>
@@ -153,12 +158,16 @@ export function HomeScreen({
                     'با ایمیل یا شمارهٔ موبایل ثبت\u200cنام کنید، حسابتان را تأیید کنید و نخستین نشان را بگیرید.'
                   }
                 </Body>
-                <Button label={'ثبت\u200cنام رایگان'} icon="sparkles" onPress={onRegister} />
+                <Button
+                  label={'ثبت\u200cنام رایگان'}
+                  icon="sparkles"
+                  onPress={() => onRegister()}
+                />
                 <Button
                   label={'قبلاً ثبت\u200cنام کرده\u200cام'}
                   icon="lock-closed"
                   variant="ghost"
-                  onPress={onLogin}
+                  onPress={() => onLogin()}
                 />
               </Card>
             )}
@@ -188,7 +197,7 @@ export function HomeScreen({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={signedIn ? 'حساب من' : 'ورود'}
-          onPress={signedIn ? onAccount : onLogin}
+          onPress={() => (signedIn ? onAccount() : onLogin())}
           style={[rtlRow, styles.pillButton]}
         >
           <Icon name={signedIn ? 'person' : 'lock-closed'} size={18} color="#1b1740" />
