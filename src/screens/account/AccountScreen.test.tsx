@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountScreen } from '.';
-import { TOKEN, renderAccount, restoreAccount, type AccountSetup } from './testAccount';
+import { TOKEN, renderMember, restoreMember, type MemberSetup } from './testMember';
 
 const ADDRESSES = '/api/v1/addresses';
 const ME = '/api/v1/me';
 
-async function account(setup: AccountSetup) {
+async function account(setup: MemberSetup) {
   const calls: string[] = [];
   const record = (name: string) => () => calls.push(name);
-  const view = await renderAccount(
+  const view = await renderMember(
     <AccountScreen
       onCatalog={record('catalog')}
       onSignedOut={record('signedOut')}
@@ -36,7 +36,7 @@ const label = (text: string) => screen.getByLabelText(text);
 const button = (name: string) => screen.getByRole('button', { name });
 const isBusy = (name: string) => button(name).props.accessibilityState.busy as boolean;
 
-afterEach(restoreAccount);
+afterEach(restoreMember);
 
 test('a verified phone without an address: two of three steps, the verified pill and badge', async () => {
   const { server } = await account({ user: PHONE_ONLY });

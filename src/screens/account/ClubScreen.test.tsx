@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setShareAdapter } from '../../device';
+
 import { ClubScreen } from '.';
 import { CLUB_FAILED } from './ClubScreen';
-import { renderAccount, restoreAccount, type AccountSetup } from './testAccount';
+import { renderMember, restoreMember, type MemberSetup } from './testMember';
 
 const CLUB = '/api/v1/club';
 const USER = { email: 'a@example.com', email_verified: true, phone_verified: false };
@@ -38,9 +40,9 @@ function club(extra: Record<string, unknown> = {}) {
   };
 }
 
-async function open(setup: AccountSetup = {}) {
+async function open(setup: MemberSetup = {}) {
   const calls: string[] = [];
-  const view = await renderAccount(
+  const view = await renderMember(
     <ClubScreen onBack={() => calls.push('back')} onCatalog={() => calls.push('catalog')} />,
     { user: USER, ...setup },
   );
@@ -52,7 +54,7 @@ async function open(setup: AccountSetup = {}) {
   return { ...view, calls, serve };
 }
 
-afterEach(restoreAccount);
+afterEach(restoreMember);
 
 test('a loaded record shows level, credit, missions, the invitation and an empty history', async () => {
   const { serve, calls } = await open();
@@ -164,17 +166,26 @@ test('a network failure shows the transport message; a later failure keeps the c
   expect(screen.getByLabelText('سطح ۱')).toBeOnTheScreen();
 });
 
-test('two quick presses of share open one sheet with the referral link', async () => {
-  const { serve, share } = await open();
+test('a second press while the sheet is open opens no other; the link is in the message', async () => {
+  const { serve } = await open();
   await serve(200, club());
-  const button = screen.getByRole('button', { name: 'اشتراک\u200cگذاری پیوند من' });
-  await act(async () => {
-    fireEvent.press(button);
-    fireEvent.press(button);
+  const messages: string[] = [];
+  let close: () => void = () => undefined;
+  setShareAdapter({
+    share: (message) => {
+      messages.push(message);
+      return new Promise((resolve) => {
+        close = () => resolve('shared');
+      });
+    },
   });
-  expect(share.messages).toEqual([
-    'با این پیوند به ولمارکو بپیوندید: https://velmarko.example/r/abc',
-  ]);
+  const button = () => screen.getByRole('button', { name: 'اشتراک\u200cگذاری پیوند من' });
+  await fireEvent.press(button());
+  expect(button().props.accessibilityState.busy).toBe(true);
+  await fireEvent.press(button());
+  expect(messages).toEqual(['با این پیوند به ولمارکو بپیوندید: https://velmarko.example/r/abc']);
+  await act(async () => close());
+  expect(button().props.accessibilityState.busy).toBe(false);
 });
 
 test('a copy instead of a sheet says so; a failed share is silent', async () => {

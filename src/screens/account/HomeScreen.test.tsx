@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HomeScreen } from '.';
 import { product } from '../shop/testShop';
 import { ADVANCE_MS } from './Carousel';
-import { renderAccount, restoreAccount, type AccountSetup } from './testAccount';
+import { renderMember, restoreMember, type MemberSetup } from './testMember';
 
 const CONTENT = '/api/v1/content';
 const CATALOG = '/api/v1/catalog';
@@ -28,13 +28,13 @@ function banner(key: string, payload: Record<string, unknown> = {}) {
 
 const VERIFIED = { email: 'a@example.com', email_verified: true, phone_verified: false };
 
-async function home(setup: AccountSetup = {}) {
+async function home(setup: MemberSetup = {}) {
   const calls: string[] = [];
   const record =
     (name: string) =>
     (...args: string[]) =>
       calls.push([name, ...args].join(' '));
-  const view = await renderAccount(
+  const view = await renderMember(
     <HomeScreen
       onCatalog={record('catalog')}
       onOpen={record('open')}
@@ -63,7 +63,7 @@ const titles = () =>
 const slideButton = (label: string) => screen.getByRole('button', { name: label });
 
 afterEach(() => {
-  restoreAccount();
+  restoreMember();
   jest.useRealTimers();
 });
 
