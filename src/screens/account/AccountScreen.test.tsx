@@ -89,7 +89,11 @@ describe('deleting the account', () => {
     await fireEvent.changeText(field, 'wrong-pass');
     await fireEvent.press(button('حذف همیشگی حساب'));
     const sent = await answer(ME, 401, {
-      error: { code: 'INVALID_CREDENTIALS', message: 'گذرواژه درست نیست.' },
+      error: {
+        code: 'INVALID_CREDENTIALS',
+        message: 'شناسه یا گذرواژه درست نیست.',
+        fields: { password: 'گذرواژه درست نیست.' },
+      },
     });
     expect(sent).toEqual(
       expect.objectContaining({ method: 'DELETE', body: { password: 'wrong-pass' } }),
@@ -99,6 +103,16 @@ describe('deleting the account', () => {
     expect(screen.getByLabelText('گذرواژه برای تأیید').props.value).toBe('wrong-pass');
     expect(calls).toEqual([]);
     expect(store.values.get('velmarko.session.token')).toBe(TOKEN);
+
+    // A refusal without a field speaks for itself.
+    await fireEvent.press(button('حذف همیشگی حساب'));
+    await answer(ME, 409, {
+      error: {
+        code: 'ACCOUNT_DELETION_BLOCKED',
+        message: 'تا وقتی سفارش باز دارید، حذف حساب ممکن نیست.',
+      },
+    });
+    expect(screen.getByText('تا وقتی سفارش باز دارید، حذف حساب ممکن نیست.')).toBeOnTheScreen();
 
     await fireEvent.press(button('انصراف'));
     expect(screen.queryByRole('alert')).toBeNull();

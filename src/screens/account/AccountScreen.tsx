@@ -58,6 +58,13 @@ const BADGES: readonly BadgeRow[] = [
 const labelledGroup = Platform.OS === 'web' ? ({ role: 'group' } as const) : {};
 const ignore = () => undefined;
 
+/** The server's sentence; a refused password is named as such, not as a wrong sign-in. */
+function deletionError(failure: unknown): string {
+  if (!(failure instanceof ApiError)) return DELETE_FAILED;
+  const password = failure.fields?.password;
+  return typeof password === 'string' && password !== '' ? password : failure.message;
+}
+
 export type AccountScreenProps = {
   onCatalog: () => void;
   onSignedOut: () => void;
@@ -148,7 +155,7 @@ export function AccountScreen({
       try {
         await client.deleteAccount(current, password);
       } catch (failure) {
-        if (live.current) setError(failure instanceof ApiError ? failure.message : DELETE_FAILED);
+        if (live.current) setError(deletionError(failure));
         return;
       }
       // The account is gone: this device forgets it even if its own store misbehaves.
@@ -168,7 +175,11 @@ export function AccountScreen({
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} style={{ backgroundColor: p.paper }}>
+    <ScrollView
+      testID="account-scroll"
+      contentContainerStyle={styles.page}
+      style={{ backgroundColor: p.paper }}
+    >
       <GradientHeader tone="violet" height={250}>
         <View style={[styles.header, { paddingTop: insets.top + space.lg }]}>
           <ProgressRing value={progress} maximum={STEP_TOTAL} size={96}>

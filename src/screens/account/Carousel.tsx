@@ -54,7 +54,8 @@ export type Slide = {
   run: () => void;
 };
 
-const labelledGroup = Platform.OS === 'web' ? ({ role: 'group' } as const) : {};
+const web = Platform.OS === 'web';
+const labelledGroup = web ? ({ role: 'group' } as const) : {};
 
 export function bannerSlide(banner: Banner, origin: string, actions: CarouselActions): Slide {
   const { action } = banner;
@@ -214,6 +215,8 @@ export function Carousel({
     if (i !== shown.current) show(i);
   };
   const grab = () => setDragged(true);
+  // A browser moves the pager with a wheel or a trackpad as well as with a finger.
+  const webGrab = web ? { onWheel: grab } : {};
 
   const press = (slide: Slide) => {
     track('first_meaningful_click', {
@@ -233,6 +236,7 @@ export function Carousel({
         scrollEventThrottle={32}
         onScrollBeginDrag={grab}
         onTouchStart={grab}
+        {...webGrab}
         onScroll={settle}
         onMomentumScrollEnd={settle}
         testID="home-carousel"

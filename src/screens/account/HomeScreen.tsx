@@ -91,7 +91,7 @@ export function HomeScreen({
           <Heading level={2} style={styles.inset}>
             مسیر خرید گروهی
           </Heading>
-          <RtlStrip>
+          <RtlStrip label="مسیر خرید گروهی">
             {STEPS.map((step, i) => (
               <FadeUp key={step.title} delay={i * 70}>
                 <StepCard step={step} index={i} width={156} />
@@ -267,7 +267,16 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: space.md,
   },
-  brand: { alignItems: 'center', gap: space.sm },
+  // A dark chip keeps the white name readable over any banner picture.
+  brand: {
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.xs,
+    paddingLeft: space.md,
+    paddingRight: space.xs,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(27, 23, 64, 0.6)',
+  },
   brandName: { ...white, fontFamily: fonts.black, fontSize: 22, lineHeight: 34 },
   pillButton: {
     alignItems: 'center',
