@@ -209,6 +209,16 @@ describe.each([
     const campaign = club.campaign as { reward_amount: number } | null;
 
     await page.goto(BASE_URL);
+    // Signed in, the home screen's door leads to the club instead of registration.
+    await page.getByRole('tab', { name: t('خانه') }).click();
+    await button(page, 'باشگاه ولمارکو').waitFor();
+    await page
+      .getByText(t('مأموریت\u200cها، امتیاز و اعتبار پاداش شما'), { exact: true })
+      .waitFor();
+    await page.getByTestId('home-scroll').evaluate((el) => el.scrollBy({ top: 600 }));
+    await page.getByTestId('home-top-bar').waitFor();
+    await audit(page, shot('home-signed-in'), audits);
+
     await page.getByRole('tab', { name: t('من') }).click();
     await page.getByRole('heading', { name: t('سلام! خوش آمدید') }).waitFor();
     await page.getByText(buyer.identifier).first().waitFor();
