@@ -208,7 +208,7 @@ describe('the product strip and the way in', () => {
     const { calls } = await home({ user });
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.queryByText('ماجراجویی را شروع کنید')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'باشگاه ولمارکو' }));
+    await fireEvent.press(screen.getByRole('button', { name: `باشگاه ولمارکو، ${line}` }));
     const accountButtons = screen.getAllByRole('button', { name: 'حساب من' });
     expect(accountButtons).toHaveLength(2);
     await fireEvent.press(accountButtons[1]);
@@ -218,7 +218,7 @@ describe('the product strip and the way in', () => {
   test('signed out, the registration card and the top row lead to registration and sign-in', async () => {
     const { calls } = await home();
     expect(screen.getByRole('header', { name: 'ماجراجویی را شروع کنید' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'باشگاه ولمارکو' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^باشگاه ولمارکو/ })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'قبلاً ثبت\u200cنام کرده\u200cام' }));
     await fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
     await fireEvent.press(screen.getByRole('link', { name: 'همهٔ کالاها' }));

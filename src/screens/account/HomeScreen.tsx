@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pressable, Text, View } from '../../locale';
+import { Pressable, Text, View, tr } from '../../locale';
 import { useAuth, useCatalog } from '../../state';
 import {
   Banner,
@@ -209,10 +209,14 @@ export function HomeScreen({
 }
 
 function ClubDoor({ verified, onPress }: { verified: boolean; onPress: () => void }) {
+  const line = verified ? 'مأموریت\u200cها، امتیاز و اعتبار پاداش شما' : 'حساب خود را تأیید کنید.';
+  // The name carries every word the door shows, the account's state included; each part is put
+  // in the user's language on its own, since the line has commas of its own.
+  const name = `${tr('باشگاه ولمارکو')}، ${tr(line)}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="باشگاه ولمارکو"
+      accessibilityLabel={name}
       onPress={onPress}
       style={({ pressed }) => [styles.door, pressed && styles.pressed]}
     >
@@ -225,9 +229,7 @@ function ClubDoor({ verified, onPress }: { verified: boolean; onPress: () => voi
         <Icon name="trophy" size={34} color="#ffd23f" />
         <View style={styles.doorWords}>
           <Text style={styles.doorTitle}>باشگاه ولمارکو</Text>
-          <Text style={styles.doorLine}>
-            {verified ? 'مأموریت\u200cها، امتیاز و اعتبار پاداش شما' : 'حساب خود را تأیید کنید.'}
-          </Text>
+          <Text style={styles.doorLine}>{line}</Text>
         </View>
         <Icon name="chevron-back" size={24} color="#ffffff" />
       </LinearGradient>
