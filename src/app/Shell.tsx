@@ -1,7 +1,7 @@
 // The app's only navigator: one current route, one screen drawn for it, the tab bar over the tab
 // routes, the hardware back button, the verification celebration and the background duties.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
@@ -12,13 +12,15 @@ import {
   ClubScreen,
   ForgotScreen,
   HomeScreen,
+  InboxScreen,
   LoginScreen,
+  NotificationSettingsScreen,
   RegionScreen,
   RegisterScreen,
   ResetScreen,
   VerifyScreen,
 } from '../screens';
-import { useAuth, useCart, useRegion } from '../state';
+import { useAuth, useCart, useLatest, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
 import { useShellDuties } from './duties';
@@ -70,19 +72,16 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
   const duties = useShellDuties({ auth, events, go, allowHttp });
 
   // Back is answered from the current route, not the shown one.
-  const current = useRef(nav.route);
-  useEffect(() => {
-    current.current = nav.route;
-  }, [nav.route]);
+  const currentRef = useLatest(nav.route);
   useEffect(
     () =>
       events.onBack(() => {
-        const target = backFrom(current.current);
+        const target = backFrom(currentRef.current);
         if (target === null) return false;
         go(target);
         return true;
       }),
-    [events, go],
+    [events, go, currentRef],
   );
 
   const shown = shownRoute(nav, status);
@@ -108,6 +107,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         route={shown}
         callbacks={callbacks}
         invited={duties.pendingInvite !== null}
+        unread={duties.unread}
         onUnread={duties.reportUnread}
       />
     );
@@ -145,14 +145,19 @@ type RouteScreenProps = {
   route: Route;
   callbacks: ReturnType<typeof routeCallbacks>;
   invited: boolean;
+  unread: number;
   onUnread: (count: number) => void;
 };
 
 // One screen per route name, each given the route's fields and its callbacks.
-function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
+function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScreenProps) {
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'inbox':
+      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
+    case 'inboxSettings':
+      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'home':
       return <HomeScreen {...callbacks.home} />;
     case 'account':
@@ -162,8 +167,6 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
     case 'cart':
     case 'checkout':
     case 'orders':
-    case 'inbox':
-    case 'inboxSettings':
     case 'addresses':
       return <RoutePlaceholder route={route} />;
     case 'login':

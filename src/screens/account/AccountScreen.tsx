@@ -9,6 +9,8 @@ import { openInBrowser } from '../../device';
 import { Text, View, faDigits, getActiveRegion } from '../../locale';
 import { useAuth, useRegion } from '../../state';
 import {
+  textSize,
+  fixed,
   BadgeShape,
   Banner,
   Body,
@@ -184,7 +186,7 @@ export function AccountScreen({
         <View style={[styles.header, { paddingTop: insets.top + space.lg }]}>
           <ProgressRing value={progress} maximum={STEP_TOTAL} size={96}>
             <View style={styles.disc}>
-              <Icon name="person" size={38} color="#5b3fd9" />
+              <Icon name="person" size={38} color={fixed.violet} />
             </View>
           </ProgressRing>
           <Text accessibilityRole="header" style={styles.title}>
@@ -253,7 +255,7 @@ export function AccountScreen({
                         <Icon
                           name={earned ? badge.icon : 'lock-closed'}
                           size={28}
-                          color={earned ? '#ffffff' : p.ink2}
+                          color={earned ? fixed.white : p.ink2}
                         />
                       </BadgeShape>
                       <Text style={[styles.badgeLabel, { color: earned ? p.ink : p.ink2 }]}>
@@ -399,7 +401,7 @@ export function AccountScreen({
   );
 }
 
-const white = { color: '#ffffff', textAlign: 'center', writingDirection: 'rtl' } as const;
+const white = { color: fixed.white, textAlign: 'center', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 120 },
@@ -408,12 +410,12 @@ const styles = StyleSheet.create({
     width: 66,
     height: 66,
     borderRadius: 33,
-    backgroundColor: '#ffffff',
+    backgroundColor: fixed.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...white, fontFamily: fonts.black, fontSize: 26, lineHeight: 40 },
-  identity: { color: '#ffffff', fontFamily: fonts.medium, fontSize: 15 },
+  title: { ...white, fontFamily: fonts.black, fontSize: textSize.hero, lineHeight: 40 },
+  identity: { color: fixed.white, fontFamily: fonts.medium, fontSize: textSize.small },
   panel: {
     marginTop: -32,
     borderTopLeftRadius: radius.lg,
@@ -422,11 +424,21 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   headRow: { justifyContent: 'space-between', alignItems: 'center' },
-  count: { fontFamily: fonts.black, fontSize: 18, lineHeight: 28 },
+  count: { fontFamily: fonts.black, fontSize: textSize.subtitle, lineHeight: 28 },
   badges: { justifyContent: 'space-around', gap: space.sm },
   badgeBox: { flex: 1 },
   badge: { alignItems: 'center', gap: space.xs },
-  badgeLabel: { fontFamily: fonts.bold, fontSize: 13, lineHeight: 22, textAlign: 'center' },
-  small: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  badgeLabel: {
+    fontFamily: fonts.bold,
+    fontSize: textSize.caption,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  small: {
+    fontFamily: fonts.regular,
+    fontSize: textSize.tiny,
+    lineHeight: 18,
+    textAlign: 'center',
+  },
   detail: { gap: 2 },
 });

@@ -14,6 +14,8 @@ import { HOME_HERO_KEY, mediaUrl, type Banner, type BannerScene, type BannerTone
 import { Image, Text, View, faDigits } from '../../locale';
 import { useAuth, useHeroCopy, useTrack } from '../../state';
 import {
+  textSize,
+  fixed,
   Button,
   Float,
   GradientHeader,
@@ -299,7 +301,12 @@ function SlidePage({
           ) : null}
           {slide.soon !== null ? (
             <View style={styles.soon}>
-              <Pill icon="time-outline" label={slide.soon} background="#ffffff" color="#1b1740" />
+              <Pill
+                icon="time-outline"
+                label={slide.soon}
+                background={fixed.white}
+                color={fixed.ink}
+              />
             </View>
           ) : null}
           <Button
@@ -343,17 +350,17 @@ const styles = StyleSheet.create({
   words: { flex: 1, gap: space.sm, alignItems: 'flex-end' },
   title: {
     fontFamily: fonts.black,
-    fontSize: 28,
+    fontSize: textSize.hero,
     lineHeight: 42,
-    color: '#ffffff',
+    color: fixed.white,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
   text: {
     fontFamily: fonts.medium,
-    fontSize: 15,
+    fontSize: textSize.small,
     lineHeight: 25,
-    color: '#ffffff',
+    color: fixed.white,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
@@ -369,7 +376,7 @@ const styles = StyleSheet.create({
     gap: 6,
     pointerEvents: 'none',
   },
-  dot: { height: 8, borderRadius: 4, backgroundColor: '#ffffff' },
+  dot: { height: 8, borderRadius: 4, backgroundColor: fixed.white },
   dotCurrent: { width: 24, opacity: 1 },
   dotOther: { width: 8, opacity: 0.5 },
 });

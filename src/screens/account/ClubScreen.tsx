@@ -10,6 +10,8 @@ import { shareText } from '../../device';
 import { Text, View, displayOf, faDigits, faMoney } from '../../locale';
 import { useAuth } from '../../state';
 import {
+  textSize,
+  fixed,
   BadgeShape,
   Banner,
   Body,
@@ -147,8 +149,8 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
                   <Pill
                     icon="flash"
                     label={`${faDigits(xp.total)} امتیاز تجربه`}
-                    background="#ffffff"
-                    color="#1b1740"
+                    background={fixed.white}
+                    color={fixed.ink}
                   />
                 </View>
                 <Text style={styles.next}>{`${faDigits(toNext)} امتیاز تا سطح بعد`}</Text>
@@ -291,7 +293,7 @@ function Missions({ missions }: { missions: readonly Mission[] }) {
                     mission.completed ? MISSION_GLYPHS[i % MISSION_GLYPHS.length] : 'lock-closed'
                   }
                   size={24}
-                  color={mission.completed ? '#ffffff' : p.ink2}
+                  color={mission.completed ? fixed.white : p.ink2}
                 />
               </BadgeShape>
               <View style={styles.missionWords}>
@@ -369,7 +371,7 @@ function History({ club }: { club: Club }) {
   );
 }
 
-const white = { color: '#ffffff', textAlign: 'right', writingDirection: 'rtl' } as const;
+const white = { color: fixed.white, textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 120 },
@@ -378,14 +380,19 @@ const styles = StyleSheet.create({
     width: 66,
     height: 66,
     borderRadius: 33,
-    backgroundColor: '#ffffff',
+    backgroundColor: fixed.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  level: { fontFamily: fonts.black, fontSize: 28, lineHeight: 40, color: '#0a2f7a' },
+  level: {
+    fontFamily: fonts.black,
+    fontSize: textSize.hero,
+    lineHeight: 40,
+    color: heroGradients.ocean[0],
+  },
   headWords: { flex: 1, gap: space.sm },
-  title: { ...white, fontFamily: fonts.black, fontSize: 26, lineHeight: 40 },
-  next: { ...white, fontFamily: fonts.medium, fontSize: 14, lineHeight: 22 },
+  title: { ...white, fontFamily: fonts.black, fontSize: textSize.hero, lineHeight: 40 },
+  next: { ...white, fontFamily: fonts.medium, fontSize: textSize.small, lineHeight: 22 },
   start: { alignSelf: 'flex-end' },
   panel: {
     marginTop: -32,
@@ -396,16 +403,16 @@ const styles = StyleSheet.create({
   },
   placeholder: { height: 220, borderRadius: radius.lg },
   credit: { borderRadius: radius.lg, padding: space.md, gap: space.sm },
-  creditHead: { ...white, fontFamily: fonts.bold, fontSize: 15, lineHeight: 24 },
-  creditAmount: { ...white, fontFamily: fonts.black, fontSize: 34, lineHeight: 50 },
-  creditNote: { ...white, fontFamily: fonts.regular, fontSize: 13, lineHeight: 22 },
+  creditHead: { ...white, fontFamily: fonts.bold, fontSize: textSize.small, lineHeight: 24 },
+  creditAmount: { ...white, fontFamily: fonts.black, fontSize: textSize.amount, lineHeight: 50 },
+  creditNote: { ...white, fontFamily: fonts.regular, fontSize: textSize.caption, lineHeight: 22 },
   headRow: { justifyContent: 'space-between', alignItems: 'center' },
-  count: { fontFamily: fonts.black, fontSize: 18, lineHeight: 28 },
+  count: { fontFamily: fonts.black, fontSize: textSize.subtitle, lineHeight: 28 },
   mission: { gap: space.md, alignItems: 'center', paddingVertical: space.xs },
   missionWords: { flex: 1, gap: 2 },
   missionTitle: {
     fontFamily: fonts.bold,
-    fontSize: 16,
+    fontSize: textSize.label,
     lineHeight: 26,
     textAlign: 'right',
     writingDirection: 'rtl',
@@ -421,10 +428,10 @@ const styles = StyleSheet.create({
   entryLabel: {
     flex: 1,
     fontFamily: fonts.medium,
-    fontSize: 15,
+    fontSize: textSize.small,
     lineHeight: 24,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  entryAmount: { fontFamily: fonts.black, fontSize: 15, lineHeight: 24 },
+  entryAmount: { fontFamily: fonts.black, fontSize: textSize.small, lineHeight: 24 },
 });

@@ -14,6 +14,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Pressable, Text, View, tr } from '../../locale';
 import { useAuth, useCatalog } from '../../state';
 import {
+  candy,
+  textSize,
+  fixed,
   Banner,
   Body,
   Button,
@@ -200,7 +203,7 @@ export function HomeScreen({
           onPress={() => (signedIn ? onAccount() : onLogin())}
           style={[rtlRow, styles.pillButton]}
         >
-          <Icon name={signedIn ? 'person' : 'lock-closed'} size={18} color="#1b1740" />
+          <Icon name={signedIn ? 'person' : 'lock-closed'} size={18} color={fixed.ink} />
           <Text style={styles.pillLabel}>{signedIn ? 'حساب من' : 'ورود'}</Text>
         </Pressable>
       </View>
@@ -226,19 +229,19 @@ function ClubDoor({ verified, onPress }: { verified: boolean; onPress: () => voi
         end={{ x: 1, y: 1 }}
         style={[rtlRow, styles.doorFace]}
       >
-        <Icon name="trophy" size={34} color="#ffd23f" />
+        <Icon name="trophy" size={34} color={candy.sun[0]} />
         <View style={styles.doorWords}>
           <Text style={styles.doorTitle}>باشگاه ولمارکو</Text>
           <Text style={styles.doorLine}>{line}</Text>
         </View>
-        <Icon name="chevron-back" size={24} color="#ffffff" />
+        <Icon name="chevron-back" size={24} color={fixed.white} />
       </LinearGradient>
     </Pressable>
   );
 }
 
 const white = {
-  color: '#ffffff',
+  color: fixed.white,
   textAlign: 'right',
   writingDirection: 'rtl',
 } as const;
@@ -256,7 +259,7 @@ const styles = StyleSheet.create({
   inset: { paddingHorizontal: space.md },
   headRow: { justifyContent: 'space-between', alignItems: 'center', marginTop: space.sm },
   link: { minHeight: minTouch, minWidth: minTouch, justifyContent: 'center' },
-  linkText: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 26 },
+  linkText: { fontFamily: fonts.bold, fontSize: textSize.label, lineHeight: 26 },
   shimmers: { gap: space.md },
   stack: { gap: space.md },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
@@ -277,22 +280,22 @@ const styles = StyleSheet.create({
     paddingLeft: space.md,
     paddingRight: space.xs,
     borderRadius: radius.pill,
-    backgroundColor: 'rgba(27, 23, 64, 0.6)',
+    backgroundColor: fixed.chip,
   },
-  brandName: { ...white, fontFamily: fonts.black, fontSize: 22, lineHeight: 34 },
+  brandName: { ...white, fontFamily: fonts.black, fontSize: textSize.title, lineHeight: 34 },
   pillButton: {
     alignItems: 'center',
     gap: space.xs,
     minHeight: minTouch,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,
-    backgroundColor: '#ffffff',
+    backgroundColor: fixed.white,
   },
-  pillLabel: { fontFamily: fonts.bold, fontSize: 15, lineHeight: 24, color: '#1b1740' },
+  pillLabel: { fontFamily: fonts.bold, fontSize: textSize.small, lineHeight: 24, color: fixed.ink },
   door: { borderRadius: radius.lg, overflow: 'hidden' },
   pressed: { opacity: 0.9 },
   doorFace: { alignItems: 'center', gap: space.md, padding: space.md, minHeight: 88 },
   doorWords: { flex: 1, gap: 2 },
-  doorTitle: { ...white, fontFamily: fonts.black, fontSize: 19, lineHeight: 30 },
-  doorLine: { ...white, fontFamily: fonts.medium, fontSize: 14, lineHeight: 23 },
+  doorTitle: { ...white, fontFamily: fonts.black, fontSize: textSize.subtitle, lineHeight: 30 },
+  doorLine: { ...white, fontFamily: fonts.medium, fontSize: textSize.small, lineHeight: 23 },
 });

@@ -3,7 +3,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { Text, View } from '../../locale';
-import { StatusOrb, fonts, rtlRow, space, useTheme } from '../../ui';
+import { textSize, StatusOrb, fonts, rtlRow, space, useTheme } from '../../ui';
 
 export type QuestState = 'done' | 'todo' | 'soon';
 export type QuestStep = { label: string; state: QuestState };
@@ -76,6 +76,11 @@ const styles = StyleSheet.create({
   rail: { width: 44, alignItems: 'center' },
   connector: { width: 4, flex: 1, minHeight: 18, borderRadius: 2, marginVertical: 2 },
   words: { flex: 1, paddingTop: 8, paddingBottom: space.md },
-  label: { fontSize: 16, lineHeight: 26, textAlign: 'right', writingDirection: 'rtl' },
-  soon: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 20, textAlign: 'right' },
+  label: { fontSize: textSize.label, lineHeight: 26, textAlign: 'right', writingDirection: 'rtl' },
+  soon: {
+    fontFamily: fonts.regular,
+    fontSize: textSize.caption,
+    lineHeight: 20,
+    textAlign: 'right',
+  },
 });

@@ -5,6 +5,8 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { Text, View, faDigits } from '../../locale';
 import {
+  textSize,
+  fixed,
   Body,
   Icon,
   candy,
@@ -60,7 +62,7 @@ export function StepCard({ step, index, width }: { step: Step; index: number; wi
         end={{ x: 1, y: 1 }}
         style={styles.band}
       >
-        <Icon name={step.icon} size={30} color={darkGlyph ? '#1b1740' : '#ffffff'} />
+        <Icon name={step.icon} size={30} color={darkGlyph ? fixed.ink : fixed.white} />
         <View style={styles.number}>
           <Text style={styles.numberText}>{number}</Text>
         </View>
@@ -88,15 +90,20 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#ffffff',
+    backgroundColor: fixed.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { fontFamily: fonts.black, fontSize: 16, lineHeight: 24, color: '#1b1740' },
+  numberText: {
+    fontFamily: fonts.black,
+    fontSize: textSize.label,
+    lineHeight: 24,
+    color: fixed.ink,
+  },
   words: { padding: space.md, gap: space.xs },
   title: {
     fontFamily: fonts.black,
-    fontSize: 16,
+    fontSize: textSize.label,
     lineHeight: 26,
     textAlign: 'right',
     writingDirection: 'rtl',
