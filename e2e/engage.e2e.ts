@@ -211,9 +211,9 @@ describe.each([
     await page.goto(BASE_URL);
     // Signed in, the home screen's door leads to the club instead of registration.
     await page.getByRole('tab', { name: t('خانه') }).click();
-    await button(page, 'باشگاه ولمارکو').waitFor();
+    const line = t('مأموریت\u200cها، امتیاز و اعتبار پاداش شما');
     await page
-      .getByText(t('مأموریت\u200cها، امتیاز و اعتبار پاداش شما'), { exact: true })
+      .getByRole('button', { name: `${t('باشگاه ولمارکو')}، ${line}`, exact: true })
       .waitFor();
     await page.getByTestId('home-scroll').evaluate((el) => el.scrollBy({ top: 600 }));
     await page.getByTestId('home-top-bar').waitFor();
