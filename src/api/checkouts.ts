@@ -2,6 +2,7 @@
 import type { Currency } from '../locale';
 
 import type { ClientContext } from './client';
+import { uploadTimeLimit } from './deadline';
 import { ApiError, invalidAnswer } from './errors';
 import { ORDER_STATES } from './groups';
 import type { OrderState, RequestLine } from './groups';
@@ -260,7 +261,8 @@ export function checkoutOperations({ request, transport }: ClientContext) {
         form.append('paid_on', options.paidOn);
       }
       const path = `/api/v1/checkouts/${segment(id)}/receipts`;
-      return checkoutOf(await request('POST', path, { token, form }));
+      const timeLimitMs = uploadTimeLimit(image.size);
+      return checkoutOf(await request('POST', path, { token, form, timeLimitMs }));
     },
 
     async attachCheckoutAddress(token: string, id: string, addressId: string): Promise<Checkout> {
