@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { catalogCountry, catalogItem, catalogPage, readListRequest } from './catalog';
 import { isRegionCode, type RegionCode } from './check';
 import { openDb, type Db } from './db';
+import { registerDelivery } from './delivery';
 import { Refusal, envelope } from './errors';
 import { UUID_PATTERN, drawPng } from './media';
 import { seedIfEmpty } from './seed';
@@ -101,6 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, request, reply) =>
       unreadablePath(error.code, request.url, reply as unknown as FastifyReply),
   });
+  // Before every route, the static files included, so that all of them are compressed.
+  await registerDelivery(app);
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.addHook('onClose', async () => {
