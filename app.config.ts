@@ -19,6 +19,9 @@ function serverHost(): string | undefined {
   }
 }
 
+// The brand colour behind the splash and in the web manifest, with its shade for a dark system.
+export const BRAND = { light: '#5b3fd9', dark: '#1b1840' };
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const host = serverHost();
   return withoutClearText({
@@ -29,6 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '0.1.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
+    icon: './assets/icon.png',
     platforms: ['android', 'web'],
     android: {
       package: 'com.velmarko.app',
@@ -45,11 +49,30 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ]
         : [],
     },
-    web: { bundler: 'metro', output: 'single', lang: 'fa', dir: 'rtl' } as ExpoConfig['web'],
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      lang: 'fa',
+      dir: 'rtl',
+      favicon: './assets/icon.png',
+      themeColor: BRAND.light,
+      backgroundColor: BRAND.light,
+    } as ExpoConfig['web'],
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
       ['expo-notifications', { color: '#7C3AED' }],
       'expo-font',
+      // Up from the first frame until the app has drawn (the root hides it), so no empty frame shows.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-mark.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: BRAND.light,
+          dark: { image: './assets/splash-mark.png', backgroundColor: BRAND.dark },
+        },
+      ],
       'expo-web-browser',
       [
         'expo-image-picker',
