@@ -22,6 +22,7 @@ const { ensureChromium, freePort, waitForLine } = require('../lib') as {
   waitForLine: (child: ChildProcess, pattern: RegExp, timeoutMs?: number) => Promise<unknown>;
 };
 
+const ROOT = path.resolve(__dirname, '..', '..');
 const LINK = { kbitPerSecond: 300, latencyMs: 400 };
 const TARGET = { firstPixelMs: 2000, pricedCardMs: 20000 };
 const LOADS = 3;
@@ -114,6 +115,12 @@ async function measure(browser: Browser, origin: string): Promise<Load> {
         () => null,
       );
     const transferred = bytes;
+    if (pricedCardMs === null) {
+      // What the buyer was left looking at, to see why.
+      const shot = path.join(ROOT, 'artifacts', 'cold-load-gave-up.png');
+      fs.mkdirSync(path.dirname(shot), { recursive: true });
+      await page.screenshot({ path: shot });
+    }
     const firstPixelMs = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     );
@@ -136,7 +143,7 @@ function seconds(ms: number | null, target: number): string {
 }
 
 export async function benchColdLoad(
-  root: string = process.env.BENCH_COLD_APP ?? path.resolve(__dirname, '..', '..'),
+  root: string = process.env.BENCH_COLD_APP ?? ROOT,
 ): Promise<void> {
   const executablePath = ensureChromium();
   if (executablePath === undefined) throw new Error('cold load: Chromium is missing');
