@@ -55,6 +55,10 @@ function stop(child: ChildProcess): void {
 }
 
 function exportWeb(root: string, outputDir: string, origin: string): Promise<void> {
+  // Metro keeps its transform cache under the temporary folder: an export of another checkout at
+  // the same time, for another server, must not lend this one its settings.
+  const tmp = path.join(root, 'node_modules', '.cache', 'export-tmp');
+  fs.mkdirSync(tmp, { recursive: true });
   const child = run(
     root,
     'expo',
@@ -62,6 +66,7 @@ function exportWeb(root: string, outputDir: string, origin: string): Promise<voi
     {
       EXPO_OFFLINE: '1',
       CI: '1',
+      TMPDIR: tmp,
       EXPO_PUBLIC_API_URL: origin,
       EXPO_PUBLIC_ALLOW_HTTP: 'true',
     },
