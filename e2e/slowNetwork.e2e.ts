@@ -42,6 +42,45 @@ async function hold(page: Page, pattern: string | RegExp) {
 const pricedCard = (page: Page) =>
   page.locator('[data-testid="product-card"]').filter({ hasText: /[۰-۹]/ }).first();
 
+test.each(['light', 'dark'] as const)(
+  'before any script has arrived the page shows the splash on the brand colour (%s system)',
+  async (colorScheme) => {
+    const { context, page, errors } = await phone(browser, { region: 'IR', colorScheme });
+    const script = await hold(page, /\/_expo\/static\/js\//);
+    // The page's own load waits for its script: only the arrival of the page is awaited here.
+    await page.goto(BASE_URL, { waitUntil: 'commit' });
+    await script.first;
+    const splash = page.locator('#splash');
+    await splash.waitFor();
+    await expect(splash.locator('p').allInnerTexts()).resolves.toEqual([
+      'ولمارکو',
+      'در حال بارگذاری…',
+    ]);
+    await expect(page.locator('html').getAttribute('dir')).resolves.toBe('rtl');
+    await expect(splash.evaluate((node) => getComputedStyle(node).backgroundColor)).resolves.toBe(
+      colorScheme === 'light' ? 'rgb(91, 63, 217)' : 'rgb(27, 24, 64)',
+    );
+    await screenshot(page, `slow-splash-${colorScheme}`);
+
+    await script.release();
+    await page.getByRole('tab', { name: 'کالاها' }).waitFor();
+    await expect(splash.count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+test('the page names its icon and manifest, and both are served', async () => {
+  const page = await (await fetch(BASE_URL)).text();
+  expect(page).toContain('<link rel="icon" href="/favicon.ico"');
+  expect(page).toContain('<link rel="manifest" href="/manifest.json"');
+  const icon = await fetch(`${BASE_URL}/favicon.ico`);
+  expect(icon.status).toBe(200);
+  expect(icon.headers.get('content-type')).toMatch(/icon/);
+  const manifest = await fetch(`${BASE_URL}/manifest.json`);
+  await expect(manifest.json()).resolves.toMatchObject({ name: 'ولمارکو', dir: 'rtl' });
+});
+
 test('with every font file missing the catalogue still shows its priced cards, and no error is thrown', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
   await page.clock.install();
