@@ -23,7 +23,8 @@ const { ensureChromium, freePort, waitForLine } = require('../lib') as {
 };
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const LINK = { kbitPerSecond: 300, latencyMs: 400 };
+// `BENCH_COLD_KBIT` measures another speed of link (kbit/s each way) with the same latency.
+const LINK = { kbitPerSecond: Number(process.env.BENCH_COLD_KBIT ?? 300), latencyMs: 400 };
 const TARGET = { firstPixelMs: 2000, pricedCardMs: 20000 };
 const LOADS = 3;
 /** A load that shows no priced card by then counts as never showing one. */
