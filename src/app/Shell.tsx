@@ -9,7 +9,9 @@ import { ActivityIndicator, View, tr } from '../locale';
 import {
   CatalogScreen,
   ForgotScreen,
+  InboxScreen,
   LoginScreen,
+  NotificationSettingsScreen,
   RegionScreen,
   RegisterScreen,
   ResetScreen,
@@ -105,6 +107,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         route={shown}
         callbacks={callbacks}
         invited={duties.pendingInvite !== null}
+        unread={duties.unread}
         onUnread={duties.reportUnread}
       />
     );
@@ -142,22 +145,25 @@ type RouteScreenProps = {
   route: Route;
   callbacks: ReturnType<typeof routeCallbacks>;
   invited: boolean;
+  unread: number;
   onUnread: (count: number) => void;
 };
 
 // One screen per route name, each given the route's fields and its callbacks.
-function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
+function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScreenProps) {
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'inbox':
+      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
+    case 'inboxSettings':
+      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'home':
     case 'cart':
     case 'checkout':
     case 'account':
     case 'club':
     case 'orders':
-    case 'inbox':
-    case 'inboxSettings':
     case 'addresses':
       return <RoutePlaceholder route={route} />;
     case 'login':
