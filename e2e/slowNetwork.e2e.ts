@@ -56,7 +56,7 @@ test.each(['light', 'dark'] as const)(
       'ولمارکو',
       'در حال بارگذاری…',
     ]);
-    await expect(page.locator('html').getAttribute('dir')).resolves.toBe('rtl');
+    await expect(splash.evaluate((node) => getComputedStyle(node).direction)).resolves.toBe('rtl');
     await expect(splash.evaluate((node) => getComputedStyle(node).backgroundColor)).resolves.toBe(
       colorScheme === 'light' ? 'rgb(91, 63, 217)' : 'rgb(27, 24, 64)',
     );
