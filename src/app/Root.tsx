@@ -8,7 +8,15 @@ import { ALLOW_HTTP, API_URL, KIT_GALLERY } from '../config';
 import { hideSplash } from '../device';
 import { Text, View } from '../locale';
 import { AuthProvider, CartProvider, RegionProvider } from '../state';
-import { KitGallery, ThemeProvider, fonts, opensKitGallery, space, useTheme } from '../ui';
+import {
+  KitGallery,
+  ThemeProvider,
+  fonts,
+  opensKitGallery,
+  space,
+  textSize,
+  useTheme,
+} from '../ui';
 
 import { loadAppFonts, useFontsSettled, type FontLoader } from './fonts';
 import { Shell } from './Shell';
@@ -98,7 +106,7 @@ const styles = StyleSheet.create({
   notice: { flex: 1, justifyContent: 'center', padding: space.lg },
   noticeText: {
     fontFamily: fonts.medium,
-    fontSize: 16,
+    fontSize: textSize.label,
     lineHeight: 28,
     textAlign: 'right',
     writingDirection: 'rtl',
