@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
-import { CatalogScreen, RegionScreen } from '../screens';
+import { AddressesScreen, CatalogScreen, OrdersScreen, RegionScreen } from '../screens';
 import { useAuth, useCart, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
@@ -142,15 +142,17 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'orders':
+      return <OrdersScreen openId={route.orderId} {...callbacks.orders} />;
+    case 'addresses':
+      return <AddressesScreen {...callbacks.addresses} />;
     case 'home':
     case 'cart':
     case 'checkout':
     case 'account':
     case 'club':
-    case 'orders':
     case 'inbox':
     case 'inboxSettings':
-    case 'addresses':
     case 'login':
     case 'register':
     case 'verify':
