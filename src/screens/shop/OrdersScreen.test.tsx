@@ -166,29 +166,32 @@ test.each([
     { checkout_id: 'c1', hold: null },
     { money: 'پرداخت پس از ارسال و تأیید فیش واریزی قطعی می\u200cشود.' },
   ],
-])('%s shows its stages', async (_name, extra, texts) => {
-  await detail(order(extra));
-  const titles: Record<string, string> = {
-    money: 'پول دریافت شد',
-    group: 'تکمیل گروه',
-    supplier: 'خرید از تأمین\u200cکننده',
-    shipping: 'ارسال',
-  };
-  for (const [key, text] of Object.entries(texts)) {
-    expect(screen.getByLabelText(`${titles[key]}. ${text}`)).toBeTruthy();
-  }
-  const meter = screen.getByRole('progressbar', { name: 'پیشرفت گروه' });
-  const { confirmed_units, threshold_units } = (extra.group ?? group(3, 10)) as {
-    confirmed_units: number;
-    threshold_units: number;
-  };
-  // The meter never runs past full.
-  expect(meter.props.accessibilityValue).toEqual({
-    min: 0,
-    max: threshold_units,
-    now: Math.min(confirmed_units, threshold_units),
-  });
-});
+] as [string, Record<string, unknown>, Record<string, string>][])(
+  '%s shows its stages',
+  async (_name, extra, texts) => {
+    await detail(order(extra));
+    const titles: Record<string, string> = {
+      money: 'پول دریافت شد',
+      group: 'تکمیل گروه',
+      supplier: 'خرید از تأمین\u200cکننده',
+      shipping: 'ارسال',
+    };
+    for (const [key, text] of Object.entries(texts)) {
+      expect(screen.getByLabelText(`${titles[key]}. ${text}`)).toBeTruthy();
+    }
+    const meter = screen.getByRole('progressbar', { name: 'پیشرفت گروه' });
+    const { confirmed_units, threshold_units } = (extra.group ?? group(3, 10)) as {
+      confirmed_units: number;
+      threshold_units: number;
+    };
+    // The meter never runs past full.
+    expect(meter.props.accessibilityValue).toEqual({
+      min: 0,
+      max: threshold_units,
+      now: Math.min(confirmed_units, threshold_units),
+    });
+  },
+);
 
 test('a payment sent for review shows the review text and banner and no way to pay again', async () => {
   await detail(order({ payment: payment('requires_review') }));
