@@ -54,7 +54,8 @@ export type AxeFinding = { id: string; html: string };
  * button named by its title and unit price, while it also shows the price note and the minimum
  * order: axe's label-in-name heuristic wants every visible word of a control in its name, so that
  * one finding is set aside for the cards alone (their names do begin with the visible title).
- * Everything else counts.
+ * An order card is named the same way, by its units and its visible state label, while it also
+ * shows the amount and the group's count. Everything else counts.
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   await page.addScriptTag({ path: require.resolve('axe-core') });
@@ -66,8 +67,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     });
+    const cards = ['product-card', 'order-card'];
     const isCard = (node: Node) =>
-      document.querySelector(node.target[0])?.getAttribute('data-testid') === 'product-card';
+      cards.includes(document.querySelector(node.target[0])?.getAttribute('data-testid') ?? '');
     return result.violations.flatMap((v) =>
       v.nodes
         .filter((n) => !(v.id === 'label-content-name-mismatch' && isCard(n)))

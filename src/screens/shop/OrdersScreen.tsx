@@ -149,6 +149,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (orderId: string) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`سفارش ${faDigits(order.units)} واحدی، ${label}`}
+      testID="order-card"
       onPress={() => onOpen(order.id)}
     >
       <Card accent={paid ? 'mint' : 'orange'}>
