@@ -113,6 +113,54 @@ test('signed in, the account and inbox tabs open themselves', async () => {
   expect(screen.getByTestId('route-home')).toBeOnTheScreen();
 });
 
+test('the orders and the addresses open from the account, and back leads the way they came', async () => {
+  const group = {
+    id: 'g1',
+    state: 'open',
+    threshold_units: 10,
+    capacity_units: 20,
+    confirmed_units: 3,
+    remaining_units: 17,
+    deadline_at: '2027-01-10T12:00:00Z',
+    joinable: true,
+    server_time: '2026-12-23T12:00:00Z',
+  };
+  const order = {
+    id: 'o1',
+    state: 'paid',
+    units: 2,
+    amount: 50000,
+    display_amount: 5000,
+    currency: 'IRR',
+    quote_id: 'q1',
+    group,
+  };
+  server.answer('GET /api/v1/orders', ok([order]));
+  server.answer('GET /api/v1/orders/o1', ok(order));
+  server.answer('GET /api/v1/addresses', ok([]));
+  server.answer(
+    'GET /api/v1/address_options',
+    ok({ country: 'IR', provinces: ['تهران'], postal_required: true, postal_digits: 10 }),
+  );
+  await start(signedIn);
+  await tab('من');
+  await fireEvent.press(screen.getByRole('button', { name: 'سفارش\u200cهای من' }));
+  await act(async () => {});
+  await fireEvent.press(screen.getByRole('button', { name: /^سفارش .* واحدی، پرداخت تأییدشده$/ }));
+  await act(async () => {});
+  expect(screen.getByRole('header', { name: 'سفارش من' })).toBeOnTheScreen();
+  await act(async () => expect(events.pressBack()).toBe(true));
+  expect(screen.getByRole('header', { name: 'سفارش\u200cهای من' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'نشانی\u200cهای من' }));
+  await act(async () => {});
+  expect(screen.getByText('هنوز نشانی\u200cای ثبت نکرده\u200cاید.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+});
+
 test('an unverified signed-in user gets the account dot; the cart badge counts lines', async () => {
   const cart = encodeCart([
     { skuId: '11', quantity: 2 },

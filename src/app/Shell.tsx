@@ -146,10 +146,28 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
       return <OrdersScreen openId={route.orderId} {...callbacks.orders} />;
     case 'addresses':
       return <AddressesScreen {...callbacks.addresses} />;
+    case 'account':
+      // Until the account screen is in place, its ways to the orders and the addresses.
+      return (
+        <RoutePlaceholder
+          route={route}
+          links={[
+            {
+              label: 'سفارش\u200cهای من',
+              icon: 'receipt-outline',
+              onPress: callbacks.account.onOrders,
+            },
+            {
+              label: 'نشانی\u200cهای من',
+              icon: 'home-outline',
+              onPress: callbacks.account.onAddresses,
+            },
+          ]}
+        />
+      );
     case 'home':
     case 'cart':
     case 'checkout':
-    case 'account':
     case 'club':
     case 'inbox':
     case 'inboxSettings':
