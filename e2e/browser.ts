@@ -10,10 +10,13 @@ export const BAD_ORIGIN_URL = process.env.E2E_BAD_ORIGIN_URL ?? '';
 const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.resolve(__dirname, '..', 'artifacts');
 const SHOTS = path.join(ARTIFACTS, 'screenshots');
 
-export async function launch(): Promise<Browser> {
+/** `popupBlocking` keeps Chromium's popup blocker on, as a buyer's browser has it; Playwright
+ * turns it off by default. */
+export async function launch(options: { popupBlocking?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
+    ignoreDefaultArgs: options.popupBlocking ? ['--disable-popup-blocking'] : undefined,
     args: [
       '--disable-background-networking',
       '--disable-component-update',

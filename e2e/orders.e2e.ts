@@ -22,7 +22,8 @@ import {
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launch();
+  // The gateway window opens after the payment is started, as in a buyer's own browser.
+  browser = await launch({ popupBlocking: true });
 });
 
 afterAll(async () => {
