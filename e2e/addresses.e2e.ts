@@ -123,8 +123,9 @@ test.each([
     await field(postalLabel).fill(entry.postal);
     await field('نشانی').fill(entry.line1);
   };
-  const choose = async (province: string) => {
+  const choose = async (province: string, auditAs?: string) => {
     await page.getByRole('button', { name: new RegExp(`^${t('استان')}: `) }).click();
+    if (auditAs !== undefined) await audit(page, auditAs, audits);
     await page.getByRole('menuitemradio', { name: province, exact: true }).click();
     await page.getByRole('button', { name: `${t('استان')}: ${province}` }).waitFor();
   };
@@ -141,7 +142,7 @@ test.each([
   await page.getByRole('button', { name: t('افزودن نشانی') }).click();
   await page.getByRole('heading', { name: t('نشانی تازه') }).waitFor();
   await fill(first, '12345');
-  await choose(first.province);
+  await choose(first.province, `addresses-${region}-provinces`);
   await audit(page, `addresses-${region}-form`, audits);
   await save();
   await page.locator('[aria-invalid="true"]').waitFor();

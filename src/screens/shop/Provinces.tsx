@@ -27,6 +27,7 @@ export function Provinces({ value, options, onChange }: ProvincesProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`استان: ${chosen ? value : 'انتخاب نشده'}`}
+        testID="province-picker"
         {...(web ? { 'aria-expanded': open } : { accessibilityState: { expanded: open } })}
         onPress={() => setOpen((was) => !was)}
         style={[
