@@ -23,6 +23,7 @@ import {
   StatusOrb,
   claimCelebration,
   fonts,
+  gel,
   rtlRow,
   space,
 } from '../../ui';
@@ -177,8 +178,8 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
                   <Pill
                     icon={paid ? 'shield-checkmark' : 'time-outline'}
                     label={ORDER_LABELS[order.state]}
-                    background={paid ? '#3ddc97' : '#ffd23f'}
-                    color="#1b1740"
+                    background={paid ? gel.mint.face[1] : gel.yellow.face[1]}
+                    color={gel.yellow.on}
                   />
                 </View>
               </View>

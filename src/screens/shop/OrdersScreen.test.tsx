@@ -137,6 +137,14 @@ test('a payment being verified is followed every five seconds until it settles',
 
 test.each([
   [
+    'an order whose time to pay ran out',
+    { state: 'payment_expired', hold: { state: 'released', expires_at: SERVER_TIME } },
+    {
+      money: 'مهلت پرداخت تمام شد',
+      shipping: 'وضعیت ارسال پس از خرید از تأمین\u200cکننده فعال می\u200cشود.',
+    },
+  ],
+  [
     'a cancelled order',
     { state: 'cancelled', hold: null },
     { money: 'لغوشده', group: '۳ از ۱۰ واحد تأییدشده' },
