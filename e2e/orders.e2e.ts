@@ -177,6 +177,8 @@ describe.each(['IR', 'IQ'] as const)('in region %s', (region) => {
     await page.getByRole('button', { name: t('بازگشت') }).click();
     await cards.nth(1).click();
     await page.getByRole('button', { name: t('بستن جشن') }).waitFor();
+    // A moment into the shower, while the pieces are falling.
+    await page.waitForTimeout(900);
     await screenshot(page, `orders-${region}-celebration`);
     await page.getByRole('button', { name: t('بستن جشن') }).waitFor({ state: 'detached' });
     await stage(
