@@ -55,12 +55,14 @@ export type AxeFinding = { id: string; html: string };
 /**
  * The WCAG 2 A and AA findings of axe-core on the page, one per element. A product card is one
  * button named by its title and unit price, while it also shows the price note and the minimum
- * order: axe's label-in-name heuristic wants every visible word of a control in its name, so that
- * one finding is set aside for the cards alone (their names do begin with the visible title).
- * An order card is named the same way, by its units and its visible state label, while it also
- * shows the amount and the group's count. The province picker with nothing chosen is named
- * "province: not chosen" while it shows the prompt "choose"; chosen, its name holds the shown
- * province. Everything else counts.
+ * order; an inbox row is one button named by its title and message, while it also shows the
+ * message's age; an order card is named by its units and its visible state label, while it also
+ * shows the amount and the group's count. axe's label-in-name heuristic wants every visible word
+ * of a control in its name, and it joins the texts of the control's separate lines without a
+ * space, so that one finding is set aside for these alone (their names do begin with, or hold,
+ * visible text). The province picker with nothing chosen is named "province: not chosen" while
+ * it shows the prompt "choose"; chosen, its name holds the shown province. Everything else
+ * counts.
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   await page.addScriptTag({ path: require.resolve('axe-core') });
@@ -72,7 +74,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     });
-    const namedApart = ['product-card', 'order-card', 'province-picker'];
+    const namedApart = ['product-card', 'inbox-row', 'order-card', 'province-picker'];
     const isNamedApart = (node: Node) =>
       namedApart.includes(
         document.querySelector(node.target[0])?.getAttribute('data-testid') ?? '',

@@ -10,7 +10,9 @@ import {
   AddressesScreen,
   CatalogScreen,
   ForgotScreen,
+  InboxScreen,
   LoginScreen,
+  NotificationSettingsScreen,
   OrdersScreen,
   RegionScreen,
   RegisterScreen,
@@ -107,6 +109,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         route={shown}
         callbacks={callbacks}
         invited={duties.pendingInvite !== null}
+        unread={duties.unread}
         onUnread={duties.reportUnread}
       />
     );
@@ -144,11 +147,12 @@ type RouteScreenProps = {
   route: Route;
   callbacks: ReturnType<typeof routeCallbacks>;
   invited: boolean;
+  unread: number;
   onUnread: (count: number) => void;
 };
 
 // One screen per route name, each given the route's fields and its callbacks.
-function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
+function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScreenProps) {
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
@@ -175,12 +179,14 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
           ]}
         />
       );
+    case 'inbox':
+      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
+    case 'inboxSettings':
+      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'home':
     case 'cart':
     case 'checkout':
     case 'club':
-    case 'inbox':
-    case 'inboxSettings':
       return <RoutePlaceholder route={route} />;
     case 'login':
       return <LoginScreen notice={route.notice} {...callbacks.login} />;
