@@ -90,7 +90,8 @@ async function orderShipped(api: APIRequestContext, page: Page, region: Region) 
   const buyer = await newBuyer(api, region);
   const auth = { Authorization: `Bearer ${buyer.token}` };
   const catalog = await json(await api.get(`${BASE_URL}/api/v1/catalog?${buyer.q}&page=1`));
-  const item = catalog.data.find((each: Loose) => each.orderable !== false);
+  // Not the first product: the catalogue walk opens that one and wants its group still open.
+  const item = catalog.data.filter((each: Loose) => each.orderable !== false)[1];
   const quantity = Math.ceil(item.moq / item.pack_size) * item.pack_size;
   const checkout = await json(
     await api.post(`${BASE_URL}/api/v1/checkouts?${buyer.q}`, {
