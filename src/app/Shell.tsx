@@ -8,6 +8,7 @@ import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
 import {
   AccountScreen,
+  AddressesScreen,
   CatalogScreen,
   ClubScreen,
   ForgotScreen,
@@ -15,6 +16,7 @@ import {
   InboxScreen,
   LoginScreen,
   NotificationSettingsScreen,
+  OrdersScreen,
   RegionScreen,
   RegisterScreen,
   ResetScreen,
@@ -154,6 +156,10 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'orders':
+      return <OrdersScreen openId={route.orderId} {...callbacks.orders} />;
+    case 'addresses':
+      return <AddressesScreen {...callbacks.addresses} />;
     case 'inbox':
       return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
     case 'inboxSettings':
@@ -166,8 +172,6 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
       return <ClubScreen {...callbacks.club} />;
     case 'cart':
     case 'checkout':
-    case 'orders':
-    case 'addresses':
       return <RoutePlaceholder route={route} />;
     case 'login':
       return <LoginScreen notice={route.notice} {...callbacks.login} />;

@@ -111,3 +111,4 @@ export { memoryShare } from './memoryShare';
 export type { ShareAdapter, ShareOutcome } from './share.types';
 export { memoryBrowser, openInBrowser, setBrowserAdapter } from './browser';
 export type { BrowserAdapter } from './browser';
+export { hideSplash } from './splash';
