@@ -8,7 +8,14 @@ import { addSeconds, sha256 } from './context';
 import type { Db } from './db';
 import { notify, type EventType } from './events';
 import { drawPng } from './media';
-import { newReference, writeQuote, type PricedLine } from './orders';
+import {
+  amountText,
+  newReference,
+  productTitle,
+  wordingFor,
+  writeQuote,
+  type PricedLine,
+} from './orders';
 import { DIVISOR, displayUnitPrice, regionSettings, tierFor, tiersOf } from './pricing';
 
 /** The demo password comes from the environment; this default is what the README gives. */
@@ -72,6 +79,7 @@ function seedAccount(
   ).run(userId, account.email, account.phone, hash(DEMO_PASSWORD), account.country, at(-24 * 40));
   const region = regionSettings(db, account.country);
   const divisor = DIVISOR[region.currency];
+  const say = wordingFor(account.country);
 
   const addressId = randomUUID();
   const address = {
@@ -85,7 +93,7 @@ function seedAccount(
       'خیابان ولیعصر، کوچهٔ نسترن، پلاک ۱۲',
     ],
     AF: ['خانه', 'احمد رحیمی', '0701234567', 'کابل', 'کابل', '', 'کارته سه، سرک دوم، خانهٔ ۴۵'],
-    IQ: ['ماڵ', 'ئاران کەریم', '07501234567', 'هەولێر', 'هەولێر', '', 'گەڕەکی ئازادی، شەقامی ١٠٠'],
+    IQ: ['ماڵ', 'ئاران کەریم', '07501234567', 'هەولێر', 'هەولێر', '', 'گەڕەکی ئازادی، شەقامی 100'],
   }[account.country];
   db.prepare(
     `INSERT INTO addresses (id, user_id, country, label, recipient_name, recipient_phone, province, city, postal_code,
@@ -136,6 +144,7 @@ function seedAccount(
       groupState === 'completed' || groupState === 'expired' ? at(-24) : null,
     );
     const line = demoLine(db, account.country, product.id, quantity);
+    const tracking = `VMK${serial}${index}4471CN`;
     const quoteId = writeQuote(
       db,
       userId,
@@ -247,41 +256,50 @@ function seedAccount(
       ['purchased', 'shipped', 'delivered'].includes(stage) ? at(-20) : null,
       ['purchased', 'shipped', 'delivered'].includes(stage) ? `PO-${88120 + index}` : null,
       ['shipped', 'delivered'].includes(stage) ? at(-10) : null,
-      ['shipped', 'delivered'].includes(stage) ? `VMK${serial}${index}4471CN` : null,
+      ['shipped', 'delivered'].includes(stage) ? tracking : null,
       stage === 'delivered' ? at(-2) : null,
       stage === 'unallocated' ? 'requested' : stage === 'refunded' ? 'completed' : null,
       stage === 'refunded' ? at(-6) : null,
       stage === 'unallocated' || stage === 'refunded' ? at(-20) : null,
       created,
     );
-    const events: Partial<Record<Stage, [EventType, string][]>> = {
-      needs_address: [['payment_verified', 'پرداخت شما تأیید شد؛ نشانی تحویل را انتخاب کنید.']],
-      paid: [['payment_verified', 'پرداخت شما تأیید شد.']],
+    // What the buyer heard on the way, in the words the real events use.
+    const title = productTitle(line.product, account.country);
+    const amount = amountText(line.amount, region.currency);
+    const events: Record<Stage, [EventType, string][]> = {
+      pending: [['group_reminder', say.reminder(threshold - Math.floor(threshold / 2))]],
+      awaiting_receipt: [],
+      under_review: [],
+      needs_address: [['payment_verified', say.paymentVerified(title)]],
+      paid: [['payment_verified', say.paymentVerified(title)]],
       purchased: [
-        ['group_completed', 'گروه خرید تکمیل شد.'],
-        ['supplier_purchase_confirmed', 'کالا از تأمین\u200cکننده خریداری شد.'],
+        ['payment_verified', say.paymentVerified(title)],
+        ['group_completed', say.groupCompleted(title)],
+        ['supplier_purchase_confirmed', say.purchased(title)],
       ],
-      shipped: [['shipped', 'سفارش شما ارسال شد.']],
-      delivered: [['delivered', 'سفارش شما تحویل داده شد.']],
-      unallocated: [
-        ['group_expired_refund_requested', 'ظرفیت گروه تمام شد؛ بازگشت وجه درخواست شد.'],
+      shipped: [['shipped', say.shipped(title, tracking)]],
+      delivered: [['delivered', say.delivered(title)]],
+      unallocated: [['payment_needs_action', say.reviewTooLate(title, amount)]],
+      refunded: [
+        ['group_expired_refund_requested', say.groupExpired(title, amount)],
+        ['refund_completed', say.refunded(title, amount)],
       ],
-      refunded: [['refund_completed', 'مبلغ سفارش به حساب شما بازگردانده شد.']],
-      pending: [['group_reminder', 'تا پایان مهلت گروه خرید کمتر از یک روز مانده است.']],
+      expired: [['payment_needs_action', say.paymentFailed(title)]],
     };
-    for (const [type, body] of events[stage] ?? [])
-      notify(db, userId, type, orderId, body, addSeconds(created, 3 * 3600));
+    events[stage].forEach(([type, body], step) =>
+      notify(db, userId, type, orderId, body, addSeconds(created, (3 + step) * 3600)),
+    );
   });
 
+  const reward = Math.floor(region.referral_reward / divisor) * divisor;
   notify(
     db,
     userId,
     'reward_earned',
     null,
-    'دوست شما به ولمارکو پیوست و پاداش دعوت گرفتید.',
+    say.rewardEarned(amountText(reward, region.currency)),
     at(-3),
   );
-  const reward = Math.floor(region.referral_reward / divisor) * divisor;
   db.prepare(
     "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش دعوت دوست', ?, ?, ?)",
   ).run(userId, reward, region.currency, at(-3));

@@ -49,8 +49,9 @@ const REGIONS: RegionSeed[] = [
     landedPercent: 15,
     landedPerUnit: 750,
     step: 250,
-    bank: ['بانک کوردستان', 'ولمارکو کوردستان', '0011223344', 'IQ98NBIQ850123456789012'],
-    instructions: 'مبلغ را با همین شناسه واریز کنید و عکس فیش را بفرستید.',
+    // What a buyer in the Kurdish region reads on the checkout, in Sorani.
+    bank: ['بانکی کوردستان', 'ولمارکو کوردستان', '0011223344', 'IQ98NBIQ850123456789012'],
+    instructions: 'بڕەکە ڕێک بەم ژمارەی سەرچاوەیە بگوازەرەوە و وێنەی پسوولەکە بنێرە.',
     referralReward: 3000,
   },
 ];
@@ -112,7 +113,7 @@ export function seedCatalogue(db: Db, now: Date): void {
       `rev-${id}-1`,
       `CN-${(738200 + index * 37).toString()}`,
       p.title,
-      p.ckb ?? null,
+      p.ckb,
       p.unit,
       p.moq,
       p.pack,

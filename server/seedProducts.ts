@@ -3,7 +3,8 @@ import type { RegionCode } from './check';
 
 export type ProductSeed = {
   title: string;
-  ckb?: string;
+  /** The title in the Kurdish region: Sorani, with Latin digits and Latin names. */
+  ckb: string;
   unit: string;
   category: string | null;
   tiers: [number, string][];
@@ -31,7 +32,7 @@ export const CATEGORIES: [string, string][] = [
 export const PRODUCTS: ProductSeed[] = [
   {
     title: 'قوری شیشه\u200cای نسوز ۱ لیتری',
-    ckb: 'قۆری شووشەیی ١ لیتری',
+    ckb: 'قۆری شووشەی 1 لیتری بەرگەگری گەرما',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [
@@ -47,6 +48,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'ست قابلمهٔ گرانیتی ۱۰ پارچه',
+    ckb: 'سێتی مەنجەڵی گرانیتی 10 پارچە',
     unit: 'ست',
     category: 'home-kitchen',
     tiers: [
@@ -62,7 +64,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'هدفون بی\u200cسیم بلوتوث ۵٫۳',
-    ckb: 'هێدفۆنی بێتەل',
+    ckb: 'هێدفۆنی بێتەلی بلوتوس 5.3',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -78,6 +80,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'پاوربانک ۲۰۰۰۰ میلی\u200cآمپر',
+    ckb: 'پاوەربانکی 20000 mAh',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -92,6 +95,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'کابل شارژ تایپ\u200cسی ۱ متری',
+    ckb: 'کێبڵی شەحنی Type-C، 1 مەتر',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -106,6 +110,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'ساعت هوشمند ورزشی',
+    ckb: 'کاتژمێری زیرەکی وەرزشی',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -121,6 +126,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'تی\u200cشرت نخی مردانه',
+    ckb: 'تیشێرتی لۆکەی پیاوانە',
     unit: 'عدد',
     category: 'clothing',
     tiers: [
@@ -135,6 +141,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'کاپشن زمستانی بچگانه',
+    ckb: 'قەمسەڵەی زستانەی منداڵان',
     unit: 'عدد',
     category: 'clothing',
     tiers: [
@@ -149,6 +156,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'شال نخی طرح\u200cدار',
+    ckb: 'شاڵی لۆکەی نەخشدار',
     unit: 'عدد',
     category: 'clothing',
     tiers: [
@@ -163,6 +171,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'کرم مرطوب\u200cکنندهٔ دست',
+    ckb: 'کرێمی شێدارکەرەوەی دەست',
     unit: 'عدد',
     category: 'beauty',
     tiers: [
@@ -177,6 +186,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'سشوار حرفه\u200cای ۲۲۰۰ وات',
+    ckb: 'سێشواری پیشەیی 2200 وات',
     unit: 'عدد',
     category: 'beauty',
     tiers: [
@@ -191,6 +201,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'ماشین اصلاح شارژی',
+    ckb: 'مەکینەی تاشینی شەحنی',
     unit: 'عدد',
     category: 'beauty',
     tiers: [[1, '64']],
@@ -202,7 +213,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'ماشین کنترلی آفرود',
-    ckb: 'ئۆتۆمبێلی کۆنترۆڵی',
+    ckb: 'ئۆتۆمبێلی کۆنترۆڵی ئۆفرۆد',
     unit: 'عدد',
     category: 'toys',
     tiers: [
@@ -217,6 +228,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'لگوی ساختنی ۵۰۰ قطعه',
+    ckb: 'لێگۆی دروستکردن 500 پارچە',
     unit: 'بسته',
     category: 'toys',
     tiers: [
@@ -231,6 +243,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'عروسک پولیشی خرس',
+    ckb: 'بووکەڵەی ورچی نەرم',
     unit: 'عدد',
     category: 'toys',
     tiers: [
@@ -245,6 +258,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'مت یوگا ضدلغزش',
+    ckb: 'ڕایەخی یۆگای نەخلیسک',
     unit: 'عدد',
     category: 'sports',
     tiers: [
@@ -259,6 +273,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'قمقمهٔ استیل ۷۵۰ میلی\u200cلیتری',
+    ckb: 'قومقومەی ستیلی 750 میلیلیتری',
     unit: 'عدد',
     category: 'sports',
     tiers: [
@@ -273,6 +288,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'کولهٔ کوهنوردی ۴۰ لیتری',
+    ckb: 'جانتای پشتی شاخەوانی 40 لیتری',
     unit: 'عدد',
     category: 'sports',
     tiers: [
@@ -287,6 +303,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'چادر مسافرتی چهارنفره',
+    ckb: 'چادری گەشتی چوار کەسی',
     unit: 'عدد',
     category: 'sports',
     tiers: [
@@ -301,6 +318,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'دفتر سیمی ۱۰۰ برگ',
+    ckb: 'دەفتەری سیمی 100 پەڕە',
     unit: 'بسته',
     category: 'office',
     tiers: [
@@ -315,6 +333,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'ماشین\u200cحساب مهندسی',
+    ckb: 'ژمێرەری ئەندازیاری',
     unit: 'عدد',
     category: 'office',
     tiers: [
@@ -329,6 +348,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'صندلی اداری ارگونومیک',
+    ckb: 'کورسیی نووسینگەی ئەرگۆنۆمیک',
     unit: 'عدد',
     category: 'office',
     tiers: [
@@ -343,6 +363,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'چراغ مطالعهٔ ال\u200cای\u200cدی',
+    ckb: 'چرای خوێندنەوەی LED',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [
@@ -357,6 +378,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'سرخ\u200cکن بدون روغن ۵ لیتری',
+    ckb: 'سورکەرەوەی بێ ڕۆن 5 لیتری',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [
@@ -372,6 +394,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'جاروبرقی شارژی دستی',
+    ckb: 'گسکی کارەبایی دەستی شەحنی',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [[1, '176']],
@@ -384,6 +407,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'ست ادویه\u200cدان چرخشی',
+    ckb: 'سێتی بەهاراتدانی سووڕاوە',
     unit: 'ست',
     category: null,
     tiers: [
@@ -398,6 +422,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'اسپیکر بلوتوث ضدآب',
+    ckb: 'سپیکەری بلوتوسی دژەئاو',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
