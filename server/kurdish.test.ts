@@ -13,8 +13,10 @@ const EASTERN_DIGITS = /[\u06f0-\u06f9\u0660-\u0669]/;
 const SORANI = /[ەێۆڕڵ]/;
 
 let server: Running;
+let untitled: { skuId: string; groupId: string };
 beforeAll(async () => {
   server = await freshServer();
+  untitled = untitledProduct();
 });
 afterAll(async () => {
   await server.close();
@@ -49,7 +51,7 @@ function untitledProduct(): { skuId: string; groupId: string } {
   const db = server.db;
   db.prepare(
     `INSERT INTO products (id, revision_id, external_sku_id, title_fa, unit, moq, pack_size, options, published, price_known, position)
-     VALUES (?, 'r1', 'CN-K', 'کالای بی\u200cعنوان کردی', 'عدد', 2, 2, '{}', 1, 1, 999)`,
+     VALUES (?, 'r1', 'CN-K', 'کالای بی\u200cعنوان کردی', 'عدد', 2, 2, '{"رنگ":"سفید"}', 1, 1, 999)`,
   ).run(id);
   db.prepare("INSERT INTO product_regions (product_id, country) VALUES (?, 'IQ')").run(id);
   db.prepare(
@@ -63,26 +65,55 @@ function untitledProduct(): { skuId: string; groupId: string } {
 }
 
 describe('the demo catalogue', () => {
-  test.each(PRODUCTS.map((product) => [product.title, product.ckb]))(
-    '%s has a Kurdish title with the same numbers in Latin digits',
-    (title, ckb) => {
-      expect(ckb).toMatch(SORANI);
-      expect(ckb).not.toMatch(EASTERN_DIGITS);
-      const numbers = (text: string) => text.match(/\d+/g) ?? [];
-      expect(numbers(ckb)).toEqual(numbers(asciiDigits(title)));
+  const numbers = (text: string) => text.match(/\d+/g) ?? [];
+  test.each(PRODUCTS.map((product) => [product.title, product]))(
+    '%s has a Kurdish title and options with the same numbers in Latin digits',
+    (title, product) => {
+      expect(product.ckb).toMatch(SORANI);
+      expect(product.ckb).not.toMatch(EASTERN_DIGITS);
+      expect(numbers(product.ckb)).toEqual(numbers(asciiDigits(title)));
+      const persian = Object.entries(product.options);
+      const kurdish = Object.entries(product.optionsCkb);
+      expect(kurdish).toHaveLength(persian.length);
+      kurdish.forEach(([name, value], index) => {
+        expect(name).not.toBe(persian[index][0]);
+        expect(value).not.toMatch(EASTERN_DIGITS);
+        expect(numbers(value)).toEqual(numbers(asciiDigits(persian[index][1])));
+      });
     },
   );
 
-  test('the Kurdish region is served the Kurdish titles, the others the Persian ones', async () => {
+  type Item = {
+    title: string;
+    title_fa: string;
+    options: Record<string, string>;
+    images: { alt: string }[];
+  };
+  test('the Kurdish region is served the Kurdish texts, the others the Persian ones', async () => {
     for (const country of ['IR', 'AF', 'IQ'] as const) {
       const answer = await call(server, `/api/v1/catalog?country=${country}&q=&page=1`);
-      const items = (answer.body as { data: { title: string; title_fa: string }[] }).data;
+      const items = (answer.body as { data: Item[] }).data;
       expect(items.length).toBeGreaterThan(0);
       for (const item of items) {
         const product = PRODUCTS.find((each) => each.title === item.title_fa);
-        expect(item.title).toBe(country === 'IQ' ? product?.ckb : item.title_fa);
+        if (!product) throw new Error(`not in the demo: ${item.title_fa}`);
+        const kurdish = country === 'IQ';
+        expect(item.title).toBe(kurdish ? product.ckb : product.title);
+        expect(item.options).toEqual(kurdish ? product.optionsCkb : product.options);
+        for (const image of item.images) {
+          expect(image.alt.startsWith(kurdish ? product.ckb : product.title)).toBe(true);
+          if (kurdish) expect(image.alt).not.toMatch(EASTERN_DIGITS);
+        }
       }
     }
+  });
+
+  test('a product without Kurdish texts shows its Persian ones in the Kurdish region', async () => {
+    const answer = await call(server, `/api/v1/catalog/${untitled.skuId}?country=IQ`);
+    expect((answer.body as { data: Item }).data).toMatchObject({
+      title: 'کالای بی\u200cعنوان کردی',
+      options: { رنگ: 'سفید' },
+    });
   });
 });
 
@@ -193,7 +224,6 @@ test('a Kurdish buyer hears the road in Sorani, with a Persian title where there
   const token = (
     await client.verify('kurd@example.com', code, { installationId: 'k', platform: 'web' })
   ).token;
-  const untitled = untitledProduct();
   // The teapot has a Kurdish title; the test product has none.
   const lines = [
     { sku_id: '1001', quantity: 2 },
