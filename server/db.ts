@@ -311,6 +311,8 @@ const MIGRATIONS: string[] = [
   -- What the Kurdish region reads of a product besides its title; NULL falls back to Persian.
   ALTER TABLE products ADD COLUMN options_ckb TEXT;
   ALTER TABLE product_images ADD COLUMN alt_ckb TEXT;
+  -- The language an entry is written in, 'fa' or 'ckb'; NULL serves every language.
+  ALTER TABLE content ADD COLUMN language TEXT;
   `,
 ];
 

@@ -14,6 +14,7 @@ import {
   productTitle,
   wordingFor,
   writeQuote,
+  type Language,
   type PricedLine,
 } from './orders';
 import { DIVISOR, displayUnitPrice, regionSettings, tierFor, tiersOf } from './pricing';
@@ -346,8 +347,52 @@ function demoLine(
 
 const HERO = 'home.hero';
 
-/** Home banners as the content team publishes them, including a few broken ones the app must drop. */
-export function bannerEntries(mediaId: string | null): Record<string, unknown>[] {
+type BannerTexts = {
+  hero: [title: string, subtitle: string, cta: string, alt: string];
+  levels: [title: string, cta: string];
+  gift: [title: string, cta: string];
+  see: string;
+  broken: [placeholder: string, markup: string, offer: string, update: string, ofTheDay: string];
+};
+
+const BANNER_TEXTS: Record<Language, BannerTexts> = {
+  fa: {
+    hero: [
+      'با هم بخریم، ارزان\u200cتر بخریم',
+      'به گروه\u200cهای خرید بپیوندید و قیمت عمده بپردازید.',
+      'دیدن گروه\u200cها',
+      'بسته\u200cهای رسیده از چین',
+    ],
+    levels: ['سطح خود را بالا ببرید', 'باشگاه'],
+    gift: ['هدیهٔ دعوت از دوستان', 'ببینید'],
+    see: 'ببینید',
+    broken: ['سلام {{name}}', '<b>تخفیف</b>', 'پیشنهاد ویژه', 'نسخهٔ تازه', 'کالای روز'],
+  },
+  ckb: {
+    hero: [
+      'پێکەوە بکڕین، هەرزانتر بکڕین',
+      'بەشداری گرووپەکانی کڕین بکە و نرخی کۆ بدە.',
+      'بینینی گرووپەکان',
+      'ئەو پاکەتانەی لە چینەوە گەیشتوون',
+    ],
+    levels: ['ئاستەکەت بەرز بکەرەوە', 'یانە'],
+    gift: ['دیاریی بانگهێشتکردنی هاوڕێیان', 'ببینە'],
+    see: 'ببینە',
+    broken: ['سڵاو {{name}}', '<b>داشکاندن</b>', 'پێشنیاری تایبەت', 'وەشانی نوێ', 'کاڵای ڕۆژ'],
+  },
+};
+
+/**
+ * Home banners as the content team publishes them, in one language, including a few broken ones
+ * the app must drop.
+ */
+export function bannerEntries(
+  mediaId: string | null,
+  language: Language,
+): Record<string, unknown>[] {
+  const text = BANNER_TEXTS[language];
+  const [heroTitle, heroSubtitle, heroCta, heroAlt] = text.hero;
+  const [placeholder, markup, offer, update, ofTheDay] = text.broken;
   const banner = (
     version: number,
     payload: Record<string, unknown>,
@@ -362,34 +407,27 @@ export function bannerEntries(mediaId: string | null): Record<string, unknown>[]
   });
   return [
     banner(3, {
-      title: 'با هم بخریم، ارزان\u200cتر بخریم',
-      subtitle: 'به گروه\u200cهای خرید بپیوندید و قیمت عمده بپردازید.',
-      cta_label: 'دیدن گروه\u200cها',
+      title: heroTitle,
+      subtitle: heroSubtitle,
+      cta_label: heroCta,
       tone: 'violet',
       scene: 'group',
       action: { type: 'catalog' },
       ...(mediaId
-        ? {
-            image: {
-              url: `/media/${mediaId}`,
-              alt: 'بسته\u200cهای رسیده از چین',
-              width: 320,
-              height: 320,
-            },
-          }
+        ? { image: { url: `/media/${mediaId}`, alt: heroAlt, width: 320, height: 320 } }
         : {}),
     }),
     banner(2, {
-      title: 'سطح خود را بالا ببرید',
+      title: text.levels[0],
       subtitle: null,
-      cta_label: 'باشگاه',
+      cta_label: text.levels[1],
       tone: 'ocean',
       scene: 'levels',
       action: { type: 'account' },
     }),
     banner(1, {
-      title: 'هدیهٔ دعوت از دوستان',
-      cta_label: 'ببینید',
+      title: text.gift[0],
+      cta_label: text.gift[1],
       tone: 'forest',
       scene: 'gift',
       action: { type: 'product', product_id: '1003' },
@@ -397,30 +435,30 @@ export function bannerEntries(mediaId: string | null): Record<string, unknown>[]
     // Broken on purpose: an unfilled placeholder, markup, a blank subtitle, a null image, a future schema,
     // a numeric product id and an unknown tone.
     banner(1, {
-      title: 'سلام {{name}}',
-      cta_label: 'ببینید',
+      title: placeholder,
+      cta_label: text.see,
       tone: 'violet',
       scene: 'group',
       action: { type: 'catalog' },
     }),
     banner(1, {
-      title: '<b>تخفیف</b>',
-      cta_label: 'ببینید',
+      title: markup,
+      cta_label: text.see,
       tone: 'violet',
       scene: 'group',
       action: { type: 'catalog' },
     }),
     banner(1, {
-      title: 'پیشنهاد ویژه',
+      title: offer,
       subtitle: '   ',
-      cta_label: 'ببینید',
+      cta_label: text.see,
       tone: 'ocean',
       scene: 'gift',
       action: { type: 'orders' },
     }),
     banner(1, {
-      title: 'پیشنهاد ویژه',
-      cta_label: 'ببینید',
+      title: offer,
+      cta_label: text.see,
       tone: 'ocean',
       scene: 'gift',
       action: { type: 'orders' },
@@ -429,8 +467,8 @@ export function bannerEntries(mediaId: string | null): Record<string, unknown>[]
     banner(
       1,
       {
-        title: 'نسخهٔ تازه',
-        cta_label: 'ببینید',
+        title: update,
+        cta_label: text.see,
         tone: 'ocean',
         scene: 'gift',
         action: { type: 'orders' },
@@ -438,15 +476,15 @@ export function bannerEntries(mediaId: string | null): Record<string, unknown>[]
       { schema: 2 },
     ),
     banner(1, {
-      title: 'کالای روز',
-      cta_label: 'ببینید',
+      title: ofTheDay,
+      cta_label: text.see,
       tone: 'forest',
       scene: 'group',
       action: { type: 'product', product_id: 1003 },
     }),
     banner(1, {
-      title: 'کالای روز',
-      cta_label: 'ببینید',
+      title: ofTheDay,
+      cta_label: text.see,
       tone: 'sunset',
       scene: 'group',
       action: { type: 'catalog' },
@@ -458,9 +496,15 @@ export function seedDemo(db: Db, dataDir: string, now: Date): void {
   const media = db
     .prepare('SELECT media_id FROM product_images ORDER BY product_id, position LIMIT 1')
     .get() as { media_id: string } | undefined;
-  const insert = db.prepare('INSERT INTO content (key, position, body) VALUES (?, ?, ?)');
-  bannerEntries(media?.media_id ?? null).forEach((entry, position) =>
-    insert.run(HERO, position, JSON.stringify(entry)),
+  const insert = db.prepare(
+    'INSERT INTO content (key, position, body, language) VALUES (?, ?, ?, ?)',
   );
+  let position = 0;
+  for (const language of ['fa', 'ckb'] as const) {
+    for (const entry of bannerEntries(media?.media_id ?? null, language)) {
+      insert.run(HERO, position, JSON.stringify(entry), language);
+      position += 1;
+    }
+  }
   DEMO_ACCOUNTS.forEach((account, serial) => seedAccount(db, account, dataDir, now, serial));
 }

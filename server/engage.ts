@@ -403,11 +403,15 @@ export function registerEngage(app: FastifyInstance): void {
     }
     if (Object.keys(fields).length > 0) throw invalid(fields);
     const wanted = typeof kinds !== 'string' ? null : new Set(kinds.split(','));
+    // Entries written in a language go to the regions that read it.
+    const country = queryText(request.query, 'country');
+    const language = languageOf(isRegionCode(country) ? country : null);
     const rows = db
       .prepare(
-        `SELECT body FROM content WHERE key IN (${keyList.map(() => '?').join(',')}) ORDER BY key, position`,
+        `SELECT body FROM content WHERE key IN (${keyList.map(() => '?').join(',')})
+         AND (language IS NULL OR language = ?) ORDER BY key, position`,
       )
-      .all(...keyList) as { body: string }[];
+      .all(...keyList, language) as { body: string }[];
     const entries = rows
       .map((row) => JSON.parse(row.body) as Record<string, unknown>)
       .filter((entry) => wanted === null || wanted.has(String(entry.kind)));

@@ -185,6 +185,21 @@ describe('the words the server writes', () => {
   });
 });
 
+test.each(['IR', 'AF', 'IQ'] as const)(
+  'the home banners of %s are in its language',
+  async (country) => {
+    const banners = await clientIn(country).banners(['home.hero']);
+    expect(banners.map((banner) => banner.action.type)).toEqual(['catalog', 'account', 'product']);
+    for (const banner of banners) {
+      const texts = [banner.title, banner.ctaLabel, banner.subtitle ?? '', banner.image?.alt ?? ''];
+      for (const text of texts.filter(Boolean)) {
+        if (country === 'IQ') expect(text).toMatch(SORANI);
+        else expect(text).not.toMatch(SORANI);
+      }
+    }
+  },
+);
+
 describe('the demo buyers', () => {
   test.each(['ir', 'af', 'iq'])(
     'the buyer of %s has an inbox item of every kind and a campaign in the club',
