@@ -133,6 +133,20 @@ const PAPER = '[data-testid="account-scroll"]';
 const paperOf = (page: Page) =>
   page.locator(PAPER).evaluate((el) => getComputedStyle(el).backgroundColor);
 
+// The demo server's banners, published in each language as the content team writes them.
+const BANNERS = {
+  fa: {
+    title: 'با هم بخریم، ارزان\u200cتر بخریم',
+    alt: 'بسته\u200cهای رسیده از چین',
+    levels: 'باشگاه',
+  },
+  ckb: {
+    title: 'پێکەوە بکڕین، هەرزانتر بکڕین',
+    alt: 'ئەو پاکەتانەی لە چینەوە گەیشتوون',
+    levels: 'یانە',
+  },
+};
+
 describe.each([
   ['IR', 'light'],
   ['AF', 'dark'],
@@ -151,8 +165,9 @@ describe.each([
     await page.getByRole('tab', { name: t('خانه') }).click();
     // Three banners of the demo server survive the reader, then our three slides.
     await page.getByLabel(t(`اسلاید ${n(1)} از ${n(6)}`), { exact: true }).waitFor();
-    await page.getByRole('heading', { name: t('با هم بخریم، ارزان\u200cتر بخریم') }).waitFor();
-    await page.getByRole('img', { name: 'بسته\u200cهای رسیده از چین' }).waitFor();
+    const banners = BANNERS[code === 'IQ' ? 'ckb' : 'fa'];
+    await page.getByRole('heading', { name: banners.title, exact: true }).waitFor();
+    await page.getByRole('img', { name: banners.alt, exact: true }).waitFor();
     await page.getByTestId('product-card').first().waitFor();
     await audit(page, shot('home'), audits);
 
@@ -162,7 +177,7 @@ describe.each([
     await page.getByLabel(t(`اسلاید ${n(2)} از ${n(6)}`), { exact: true }).waitFor();
 
     // The second banner opens the account, which a signed-out buyer must sign in for.
-    await button(page, 'باشگاه').click();
+    await page.getByRole('button', { name: banners.levels, exact: true }).click();
     await page
       .getByRole('heading', { name: t('ورود') })
       .first()
@@ -227,7 +242,9 @@ describe.each([
     // The club, from the account screen: the friend's reward is in the history.
     await button(page, 'باشگاه ولمارکو: مأموریت\u200cها و اعتبار').click();
     await page.getByRole('heading', { name: t('باشگاه ولمارکو') }).waitFor();
-    await page.getByText(t('پاداش دعوت دوست'), { exact: true }).waitFor();
+    // The server writes the history in the region's language.
+    const reward = code === 'IQ' ? 'خەڵاتی بانگهێشتی هاوڕێ' : 'پاداش دعوت دوست';
+    await page.getByText(reward, { exact: true }).waitFor();
     if (campaign !== null) {
       const divisor = code === 'IR' ? 10 : 1;
       await page
