@@ -11,3 +11,5 @@ export type { FloatingSearchProps } from './FloatingSearch';
 export { FilterSheet, SORT_CHOICES } from './FilterSheet';
 export type { FilterSheetProps } from './FilterSheet';
 export { InviteButton } from './InviteButton';
+export { CartScreen, CHECKOUT_STATE_LABELS } from './CartScreen';
+export type { CartScreenProps } from './CartScreen';
