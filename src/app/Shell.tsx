@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
-import { CatalogScreen, RegionScreen } from '../screens';
+import { CartScreen, CatalogScreen, CheckoutScreen, RegionScreen } from '../screens';
 import { useAuth, useCart, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
@@ -142,9 +142,16 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
-    case 'home':
     case 'cart':
+      return <CartScreen resume={route.resume === true} {...callbacks.cart} />;
     case 'checkout':
+      // A checkout route without an id has nothing to show: the cart holds the way to each one.
+      return route.id === undefined ? (
+        <CartScreen {...callbacks.cart} />
+      ) : (
+        <CheckoutScreen id={route.id} {...callbacks.checkout} />
+      );
+    case 'home':
     case 'account':
     case 'club':
     case 'orders':

@@ -13,3 +13,5 @@ export type { FilterSheetProps } from './FilterSheet';
 export { InviteButton } from './InviteButton';
 export { CartScreen, CHECKOUT_STATE_LABELS } from './CartScreen';
 export type { CartScreenProps } from './CartScreen';
+export { CheckoutScreen, CHECKOUT_POLL_MS, LINE_STATE_LABELS } from './CheckoutScreen';
+export type { CheckoutScreenProps } from './CheckoutScreen';
