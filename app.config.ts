@@ -34,6 +34,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.velmarko.app',
       // The secure store is kept out of backups by its plugin; nothing else of ours is worth backing up.
       allowBackup: false,
+      // The receipt picture comes through the system photo picker, which needs no storage or media
+      // permission; the picker library would otherwise still ask for the legacy storage ones.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      ],
       intentFilters: host
         ? [
             {
@@ -55,8 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         {
           photosPermission:
-            'ولمارکو برای فرستادن عکس رسید پرداخت به گالری شما دسترسی می\u200cخواهد.',
-          cameraPermission: 'ولمارکو برای گرفتن عکس رسید پرداخت به دوربین دسترسی می\u200cخواهد.',
+            'ولمارکو برای انتخاب تصویر فیش واریز به گالری شما دسترسی می\u200cخواهد.',
+          cameraPermission:
+            'ولمارکو برای عکس گرفتن از فیش واریز به دوربین دسترسی می\u200cخواهد؛ عکس فقط برای بررسی پرداخت فرستاده می\u200cشود.',
           microphonePermission: false,
         },
       ],

@@ -54,3 +54,37 @@ test('the Android app: name, scheme, invitation links, no clear text, no platfor
     ExpoLocalization_forcesRTL: 'false',
   });
 }, 60000);
+
+test('the receipt camera: Persian permission text, and no storage or media permission', () => {
+  const { manifest, config } = androidManifest('https://shop.velmarko.example');
+  const picker = (config.plugins as unknown[]).find(
+    (plugin): plugin is [string, Record<string, unknown>] =>
+      Array.isArray(plugin) && plugin[0] === 'expo-image-picker',
+  );
+  expect(picker?.[1].cameraPermission).toMatch(/^ولمارکو .*دوربین/);
+  expect(config.ios?.infoPlist?.NSCameraUsageDescription).toBe(picker?.[1].cameraPermission);
+
+  // The picker library's own manifest still lists the legacy storage permissions; the merged app
+  // must drop them, since the system photo picker needs none.
+  const permissions = (manifest['uses-permission'] as Element[]).map((entry) => entry.$ ?? {});
+  const removed = permissions
+    .filter((entry) => entry['tools:node'] === 'remove')
+    .map((entry) => entry['android:name']);
+  const requested = permissions
+    .filter((entry) => entry['tools:node'] !== 'remove')
+    .map((entry) => entry['android:name']);
+  for (const name of [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.READ_MEDIA_VIDEO',
+    'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    'android.permission.RECORD_AUDIO',
+  ]) {
+    expect(removed).toContain(name);
+    expect(requested).not.toContain(name);
+  }
+  expect(config.android.permissions ?? []).not.toContain(
+    'android.permission.READ_EXTERNAL_STORAGE',
+  );
+}, 60000);
