@@ -420,7 +420,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  reference: { fontFamily: fonts.black, fontSize: 17 },
+  // A Latin code, written left to right, standing at the right like the text under it.
+  reference: { fontFamily: fonts.black, fontSize: 17, textAlign: 'right' },
   line: { gap: space.sm },
   lineTop: { gap: space.md, alignItems: 'flex-start' },
   pictureShimmer: { width: 84, height: 84, borderRadius: 17 },

@@ -85,7 +85,7 @@ test('the transfer: reference, amount, lines, the card number in fours and the e
   expect(screen.getByText('IR120120000000001234567890')).toBeTruthy();
   expect(
     screen.getByText(
-      'مبلغ را دقیقاً برابر ۲۴٬۰۰۰ تومان واریز کنید و اگر بانک اجازه می\u200cدهد، کد پیگیری (CH-7Q2X9Z) را در توضیحات بنویسید.',
+      'مبلغ را دقیقاً برابر ۲۴٬۰۰۰ تومان واریز کنید و اگر بانک اجازه می\u200cدهد، کد پیگیری (\u2066CH-\u20607Q2X9Z\u2069) را در توضیحات بنویسید.',
     ),
   ).toBeTruthy();
   expect(screen.getByRole('button', { name: SEND })).toBeDisabled();

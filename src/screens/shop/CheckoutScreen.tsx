@@ -77,6 +77,10 @@ function chosenState(selected: boolean) {
     : { accessibilityState: { selected, checked: selected } };
 }
 
+// A Latin code inside a Persian sentence: kept in its own left-to-right run and on one line, so
+// that the bidirectional text layout cannot move its hyphen or split it around a bracket.
+const isolated = (code: string) => `\u2066${code.replace(/-/g, '-\u2060')}\u2069`;
+
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value : null;
 
@@ -369,7 +373,7 @@ export function CheckoutScreen({ id, onBack, onAddresses, onOrders }: CheckoutSc
               <Body small>{transfer.instructions as string}</Body>
             ) : null}
             <Banner tone="info">
-              {`مبلغ را دقیقاً برابر ${amount} تومان واریز کنید و اگر بانک اجازه می\u200cدهد، کد پیگیری (${checkout.reference}) را در توضیحات بنویسید.`}
+              {`مبلغ را دقیقاً برابر ${amount} تومان واریز کنید و اگر بانک اجازه می\u200cدهد، کد پیگیری (${isolated(checkout.reference)}) را در توضیحات بنویسید.`}
             </Banner>
           </Card>
         ) : null}
