@@ -11,6 +11,7 @@ import { inboxOperations } from './inbox';
 import { invitationOperations } from './invitations';
 import { ApiError, GENERIC_MESSAGE, isServerCode } from './errors';
 import { isObject } from './guards';
+import type { MultipartBody } from './multipart';
 
 /** The signature of the platform's fetch: every exchange of a client goes through it. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
@@ -20,7 +21,8 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type RequestOptions = {
   token?: string;
   body?: unknown;
-  form?: FormData;
+  /** A multipart form already written out as bytes, sent with its own content type. */
+  upload?: MultipartBody;
   headers?: Record<string, string>;
   signal?: AbortSignal;
   /** Accept any success answer without reading its body. */
@@ -112,14 +114,13 @@ export function createRequest(
     const code = country();
     const target = code === null ? path : `${path}${path.includes('?') ? '&' : '?'}country=${code}`;
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (options.body !== undefined && options.form === undefined) {
-      headers['Content-Type'] = 'application/json';
-    }
+    if (options.upload !== undefined) headers['Content-Type'] = options.upload.contentType;
+    else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     Object.assign(headers, options.headers);
 
     const init: RequestInit = { method, headers, cache: 'no-store' };
-    if (options.form !== undefined) init.body = options.form;
+    if (options.upload !== undefined) init.body = options.upload.body;
     else if (options.body !== undefined) init.body = JSON.stringify(options.body);
     if (options.signal !== undefined) init.signal = options.signal;
 

@@ -13,6 +13,9 @@ import { dark } from '../../ui';
 import { CheckoutScreen } from '.';
 import { checkoutOf, renderShop, restoreShop } from './testShop';
 
+/** What the tests read of a parsed form. */
+type ReadForm = { get(name: string): unknown; getAll(name: string): unknown[] };
+
 const READ = '/api/v1/checkouts/c1';
 const RECEIPTS = '/api/v1/checkouts/c1/receipts';
 const FILE = { uri: 'file:///cache/receipt-1.jpg', name: 'receipt-1.jpg', type: 'image/jpeg' };
@@ -50,7 +53,13 @@ async function pickFromGallery(file = FILE) {
   await act(async () => picker.answer(file));
 }
 
-const form = (body: unknown) => body as FormData;
+/** The multipart form a request carried, read back by the platform's form parser. */
+const form = (request: { body: unknown; headers: Record<string, string> }) =>
+  new Response(request.body as Uint8Array<ArrayBuffer>, {
+    headers: { 'Content-Type': request.headers['Content-Type'] },
+  })
+    .formData()
+    .then((parsed) => parsed as unknown as ReadForm);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -128,7 +137,7 @@ test('a Jalali date goes as its Gregorian day with the trimmed reference; the fi
   await act(async () => undefined);
   const sent = server.waiting(RECEIPTS);
   expect(sent).toHaveLength(1);
-  const body = form(sent[0].body);
+  const body = await form(sent[0]);
   expect(body.get('paid_on')).toBe('2024-04-24');
   expect(body.get('bank_reference')).toBe('98765');
   expect((body.get('file') as File).name).toBe('receipt-1.jpg');
@@ -172,7 +181,7 @@ test('blank fields send the picture alone; a closed checkout shows the message a
   await fireEvent.changeText(screen.getByLabelText('شمارهٔ پیگیری بانکی (اختیاری)'), '   ');
   await fireEvent.press(screen.getByRole('button', { name: SEND }));
   await act(async () => undefined);
-  const body = form(server.waiting(RECEIPTS)[0].body);
+  const body = await form(server.waiting(RECEIPTS)[0]);
   const parts = ['file', 'bank_reference', 'paid_on'].filter((n) => body.getAll(n).length > 0);
   expect(parts).toEqual(['file']);
 
