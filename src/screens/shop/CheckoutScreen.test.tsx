@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import {
   memoryAppState,
@@ -8,6 +9,7 @@ import {
   type MemoryPhotoPicker,
 } from '../../device';
 import type { RegionCode } from '../../locale';
+import { useAuth, type AuthState } from '../../state';
 import { dark } from '../../ui';
 
 import { CheckoutScreen } from '.';
@@ -54,6 +56,19 @@ async function pickFromGallery(file = FILE) {
 }
 
 /** The multipart form a request carried, read back by the platform's form parser. */
+const address = (id: string, label: string, isDefault = false) => ({
+  id,
+  label,
+  recipient_name: 'سارا',
+  recipient_phone: '09120000000',
+  province: 'تهران',
+  city: 'تهران',
+  line1: `خیابان ${label}`,
+  line2: null,
+  postal_code: '1234567890',
+  is_default: isDefault,
+});
+
 const form = (request: { body: unknown; headers: Record<string, string> }) =>
   new Response(request.body as Uint8Array<ArrayBuffer>, {
     headers: { 'Content-Type': request.headers['Content-Type'] },
@@ -288,18 +303,6 @@ test('the review is followed every 20 s and on return to the app, up to the addr
   expect(screen.getByText('Mug × ۲')).toBeTruthy();
   expect(screen.queryByText('۱. واریز به این حساب')).toBeNull();
 
-  const address = (id: string, label: string, isDefault = false) => ({
-    id,
-    label,
-    recipient_name: 'سارا',
-    recipient_phone: '09120000000',
-    province: 'تهران',
-    city: 'تهران',
-    line1: `خیابان ${label}`,
-    line2: null,
-    postal_code: '1234567890',
-    is_default: isDefault,
-  });
   await act(async () => {
     server.answer('/api/v1/addresses', 200, {
       data: [address('a1', 'خانه'), address('a2', 'محل کار')],
@@ -348,4 +351,55 @@ test('no addresses: the buyer is asked to make one; a failed first read offers a
   await act(async () => void server.answer('/api/v1/addresses', 200, { data: [] }));
   expect(screen.getByText('هنوز نشانی ندارید. یک نشانی بسازید و برگردید.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'ثبت نشانی ارسال' })).toBeDisabled();
+});
+
+test('a chosen address stays chosen when the list is read again for a renewed session', async () => {
+  let auth: AuthState | null = null;
+  function AuthProbe() {
+    const current = useAuth();
+    useEffect(() => {
+      auth = current;
+    }, [current]);
+    return null;
+  }
+  const view = await renderShop(
+    <>
+      <AuthProbe />
+      <CheckoutScreen id="c1" onBack={() => {}} onAddresses={() => {}} onOrders={() => {}} />
+    </>,
+    { token: 'tok' },
+  );
+  const { server } = view;
+  const approved = { state: 'approved', needs_address: true, can_submit_receipt: false };
+  await act(async () => void server.answer(READ, 200, { data: checkoutOf(approved) }));
+  await act(async () => {
+    server.answer('/api/v1/addresses', 200, {
+      data: [address('a1', 'خانه', true), address('a2', 'محل کار')],
+    });
+  });
+  const chosen = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState?.selected)
+      .map((radio) => radio.props.accessibilityLabel);
+  expect(chosen()).toEqual(['خانه، تهران تهران، خیابان خانه']);
+  await fireEvent.press(
+    screen.getByRole('radio', { name: 'محل کار، تهران تهران، خیابان محل کار' }),
+  );
+
+  await act(async () =>
+    auth?.accept({
+      token: 'tok-2',
+      user: { id: 'u1', email_verified: true, phone_verified: false },
+    }),
+  );
+  const again = server.waiting('/api/v1/addresses');
+  expect(again).toHaveLength(1);
+  expect(again[0].headers.Authorization).toBe('Bearer tok-2');
+  await act(async () => {
+    server.answer('/api/v1/addresses', 200, {
+      data: [address('a0', 'انبار', true), address('a1', 'خانه'), address('a2', 'محل کار')],
+    });
+  });
+  expect(chosen()).toEqual(['محل کار، تهران تهران، خیابان محل کار']);
 });
