@@ -328,6 +328,34 @@ describe.each([
     await button('دیدن سفارش\u200cها').click();
     await page.locator('[data-testid="route-orders"]').waitFor();
 
+    if (code === 'IR') {
+      // Another checkout, whose group closes before the transfer: the screen follows it to its
+      // cancellation and leads back to the cart.
+      await page.goto(BASE_URL);
+      await card.click({ position: { x: (box?.width ?? 40) - 20, y: 20 } });
+      await page.getByRole('progressbar', { name: t('پیشرفت گروه') }).waitFor();
+      await button('افزودن به سبد').click();
+      await button('مشاهدهٔ سبد و پرداخت').click();
+      await enabled(page, t('ادامه و پرداخت'));
+      await button('ادامه و پرداخت').click();
+      await page.getByRole('heading', { name: t('خلاصهٔ پرداخت'), exact: true }).waitFor();
+      const second = (await client.listCheckouts(token)).find((c) => c.id !== checkout.id);
+      const groupId = second?.lines[0].group.id;
+      expect(typeof groupId).toBe('string');
+      const closed = await fetch(`${BASE_URL}/ops/actions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ action: 'expire-group', args: [groupId] }),
+      });
+      expect(closed.status).toBe(200);
+      await backAndForth(page);
+      await page.getByText(t('این پرداخت لغو شد.'), { exact: true }).waitFor();
+      await expect(page.getByText(t('۱. واریز به این حساب')).count()).resolves.toBe(0);
+      await audit(page, shot('11-cancelled'), audits);
+      await button('بازگشت').last().click();
+      await page.getByRole('heading', { name: t('سبد خرید'), exact: true }).waitFor();
+    }
+
     expect(audits.filter((a) => a.found.length > 0)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
