@@ -6,7 +6,17 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
-import { CartScreen, CatalogScreen, CheckoutScreen, RegionScreen } from '../screens';
+import {
+  CartScreen,
+  CatalogScreen,
+  CheckoutScreen,
+  ForgotScreen,
+  LoginScreen,
+  RegionScreen,
+  RegisterScreen,
+  ResetScreen,
+  VerifyScreen,
+} from '../screens';
 import { useAuth, useCart, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
@@ -158,12 +168,34 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
     case 'inbox':
     case 'inboxSettings':
     case 'addresses':
-    case 'login':
-    case 'register':
-    case 'verify':
-    case 'forgot':
-    case 'reset':
       return <RoutePlaceholder route={route} />;
+    case 'login':
+      return <LoginScreen notice={route.notice} {...callbacks.login} />;
+    case 'register':
+      return <RegisterScreen {...callbacks.register} />;
+    case 'verify':
+      // The code screens stand on the challenge the previous screen got; without one, start over.
+      return route.identifier !== undefined && route.challenge !== undefined ? (
+        <VerifyScreen
+          identifier={route.identifier}
+          challenge={route.challenge}
+          {...callbacks.verify}
+        />
+      ) : (
+        <RegisterScreen {...callbacks.register} />
+      );
+    case 'forgot':
+      return <ForgotScreen {...callbacks.forgot} />;
+    case 'reset':
+      return route.identifier !== undefined && route.challenge !== undefined ? (
+        <ResetScreen
+          identifier={route.identifier}
+          challenge={route.challenge}
+          {...callbacks.reset}
+        />
+      ) : (
+        <ForgotScreen {...callbacks.forgot} />
+      );
   }
 }
 
