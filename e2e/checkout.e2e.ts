@@ -1,8 +1,6 @@
 // Paying for a cart by bank transfer, in each region, as a buyer does it: fill the cart signed out,
 // open an account, turn the cart into a checkout, send a photographed receipt, have it rejected
 // and approved in the operations console, give the delivery address and go on to the orders.
-import crypto from 'node:crypto';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { createClient, type ApiClient } from '../src/api';
@@ -177,63 +175,52 @@ describe.each([
     await enabled(page, t('ورود یا ثبت\u200cنام و ادامه'));
     await audit(page, shot('1-cart-signed-out'), audits);
     await go.click();
-    await page.locator('[data-testid="route-register"]').waitFor();
-    await screenshot(page, shot('2-register'));
 
-    // The account, opened and confirmed through the server and its codes page.
+    // Registration, and the code the server made for it; the shell then brings the buyer back to
+    // the cart, which goes on to the checkout by itself.
+    const heading = (title: string) => page.getByRole('heading', { name: t(title) });
+    await heading('ثبت\u200cنام').waitFor();
+    await audit(page, shot('2-register'), audits);
     const identifier = `buyer-${code.toLowerCase()}-${Date.now()}@example.com`;
-    await client.register(identifier, 'a-good-password');
-    const grant = await client.verify(identifier, await codeFor(identifier), {
-      installationId: crypto.randomUUID(),
-      platform: 'android',
-    });
-    const token = grant.token;
-    const options = await client.addressOptions(token);
-    const postal = options.postalDigits === null ? '' : '5'.repeat(options.postalDigits);
-    const home = await client.createAddress(token, {
-      label: 'خانه',
-      recipient_name: 'مینا رضایی',
-      recipient_phone: PHONES[code],
-      province: options.provinces[0],
-      city: 'شهر نمونه',
-      postal_code: options.postalRequired ? postal || '12345' : postal,
-      line1: 'خیابان اول، پلاک ۲',
-      line2: null,
-      is_default: true,
-    });
-    const office = await client.createAddress(token, {
-      label: 'محل کار',
-      recipient_name: 'مینا رضایی',
-      recipient_phone: PHONES[code],
-      province: options.provinces[0],
-      city: 'شهر نمونه',
-      postal_code: options.postalRequired ? postal || '12345' : postal,
-      line1: 'میدان دوم، طبقهٔ سوم',
-      line2: null,
-      is_default: false,
-    });
-    await page.evaluate(
-      ([stored, user]) => {
-        localStorage.setItem('velmarko.session.token', stored);
-        localStorage.setItem('velmarko.session.user', user);
-      },
-      [token, JSON.stringify(grant.user)] as const,
-    );
-    await page.goto(BASE_URL);
-
-    // Back at the cart, signed in: a double press makes one checkout.
-    await page.getByRole('tab', { name: t('سبد') }).click();
-    const pay = button('ادامه و پرداخت');
-    await enabled(page, t('ادامه و پرداخت'));
-    await audit(page, shot('3-cart-signed-in'), audits);
-    await pay.dblclick();
+    await page.getByLabel(t('ایمیل یا شمارهٔ موبایل'), { exact: true }).fill(identifier);
+    await page.getByLabel(t('گذرواژه'), { exact: true }).fill('a-good-password-1');
+    await button('دریافت کد تأیید').click();
+    await heading('تأیید حساب').waitFor();
+    await screenshot(page, shot('3-verify'));
+    await page.keyboard.type(await codeFor(identifier));
     await page.getByRole('heading', { name: t('خلاصهٔ پرداخت'), exact: true }).waitFor();
+    const token = await page.evaluate(() => localStorage.getItem('velmarko.session.token'));
+    if (token === null) throw new Error('no session after verification');
     const made = await client.listCheckouts(token);
     expect(made).toHaveLength(1);
     const checkout = made[0];
     expect(checkout.state).toBe('awaiting_receipt');
     const referenceText = page.getByLabel(t(`کد پیگیری ${checkout.reference}`), { exact: true });
     await expect(referenceText.innerText()).resolves.toBe(checkout.reference);
+
+    // The buyer's addresses (their own screen is not in place yet).
+    const options = await client.addressOptions(token);
+    const postal = options.postalDigits === null ? '' : '5'.repeat(options.postalDigits);
+    const draft = {
+      recipient_name: 'مینا رضایی',
+      recipient_phone: PHONES[code],
+      province: options.provinces[0],
+      city: 'شهر نمونه',
+      postal_code: options.postalRequired ? postal || '12345' : postal,
+      line2: null,
+    };
+    const home = await client.createAddress(token, {
+      ...draft,
+      label: 'خانه',
+      line1: 'خیابان اول، پلاک ۲',
+      is_default: true,
+    });
+    const office = await client.createAddress(token, {
+      ...draft,
+      label: 'محل کار',
+      line1: 'میدان دوم، طبقهٔ سوم',
+      is_default: false,
+    });
     await page.getByText(t('۱. واریز به این حساب'), { exact: true }).waitFor();
     await audit(page, shot('4-awaiting-receipt'), audits);
 
@@ -337,9 +324,13 @@ describe.each([
       await button('افزودن به سبد').click();
       await button('مشاهدهٔ سبد و پرداخت').click();
       await enabled(page, t('ادامه و پرداخت'));
-      await button('ادامه و پرداخت').click();
+      await audit(page, shot('11-cart-signed-in'), audits);
+      // A double press makes one checkout.
+      await button('ادامه و پرداخت').dblclick();
       await page.getByRole('heading', { name: t('خلاصهٔ پرداخت'), exact: true }).waitFor();
-      const second = (await client.listCheckouts(token)).find((c) => c.id !== checkout.id);
+      const all = await client.listCheckouts(token);
+      expect(all).toHaveLength(2);
+      const second = all.find((c) => c.id !== checkout.id);
       const groupId = second?.lines[0].group.id;
       expect(typeof groupId).toBe('string');
       const closed = await fetch(`${BASE_URL}/ops/actions`, {
@@ -351,7 +342,7 @@ describe.each([
       await backAndForth(page);
       await page.getByText(t('این پرداخت لغو شد.'), { exact: true }).waitFor();
       await expect(page.getByText(t('۱. واریز به این حساب')).count()).resolves.toBe(0);
-      await audit(page, shot('11-cancelled'), audits);
+      await audit(page, shot('12-cancelled'), audits);
       await button('بازگشت').last().click();
       await page.getByRole('heading', { name: t('سبد خرید'), exact: true }).waitFor();
     }
