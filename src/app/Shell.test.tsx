@@ -188,6 +188,9 @@ test('signed in, the account and inbox tabs open themselves', async () => {
   expect(selectedTab()).toBe('من');
   await tab('اعلان\u200cها');
   expect(selectedTab()).toBe('اعلان\u200cها');
+  expect(screen.getByRole('header', { name: 'صندوق ورودی' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'تنظیمات اعلان' }));
+  expect(screen.getByRole('header', { name: 'تنظیم اعلان\u200cها' })).toBeOnTheScreen();
   await tab('خانه');
   expect(screen.getByTestId('route-home')).toBeOnTheScreen();
 });

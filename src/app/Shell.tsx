@@ -11,7 +11,9 @@ import {
   CatalogScreen,
   CheckoutScreen,
   ForgotScreen,
+  InboxScreen,
   LoginScreen,
+  NotificationSettingsScreen,
   RegionScreen,
   RegisterScreen,
   ResetScreen,
@@ -107,6 +109,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         route={shown}
         callbacks={callbacks}
         invited={duties.pendingInvite !== null}
+        unread={duties.unread}
         onUnread={duties.reportUnread}
       />
     );
@@ -144,14 +147,19 @@ type RouteScreenProps = {
   route: Route;
   callbacks: ReturnType<typeof routeCallbacks>;
   invited: boolean;
+  unread: number;
   onUnread: (count: number) => void;
 };
 
 // One screen per route name, each given the route's fields and its callbacks.
-function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
+function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScreenProps) {
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'inbox':
+      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
+    case 'inboxSettings':
+      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'cart':
       return <CartScreen resume={route.resume === true} {...callbacks.cart} />;
     case 'checkout':
@@ -165,8 +173,6 @@ function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
     case 'account':
     case 'club':
     case 'orders':
-    case 'inbox':
-    case 'inboxSettings':
     case 'addresses':
       return <RoutePlaceholder route={route} />;
     case 'login':
