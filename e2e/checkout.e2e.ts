@@ -38,17 +38,33 @@ const textIn = (region: Region) => (text: string) => {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const titleOf = (item: Item) => (item.title && item.title !== '' ? item.title : item.title_fa);
 
-/** A product of the first catalogue page that the server lets a buyer check out right now. */
-async function checkoutableItem(client: ApiClient, code: RegionCode): Promise<Item> {
+/**
+ * A product of the first catalogue page that the server lets a buyer check out right now: the
+ * first one, or the last one when its group is to be closed. The browser tests share one server,
+ * and other walks open the first products of the page.
+ */
+async function checkoutableItem(
+  client: ApiClient,
+  code: RegionCode,
+  from: 'start' | 'end' = 'start',
+): Promise<Item> {
   const answer = await fetch(`${BASE_URL}/api/v1/catalog?country=${code}&q=&page=1`);
   const items = ((await answer.json()) as { data: Item[] }).data;
-  for (const item of items) {
+  for (const item of from === 'start' ? items : [...items].reverse()) {
     const quantity = Math.max(item.moq, item.pack_size);
     const preview = await client.previewCart([{ sku_id: item.id, quantity }]);
     const line = preview.lines[0];
     if (preview.checkout_available && line.status === 'ok' && line.group) return item;
   }
   throw new Error(`no product of ${code} can be checked out`);
+}
+
+/** Opens a product's detail from its card in the grid, by the picture's upper corner. */
+async function openCard(page: Page, item: Item) {
+  const card = page.getByRole('button', { name: new RegExp(`^${escape(titleOf(item))}، `) });
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.boundingBox();
+  await card.click({ position: { x: (box?.width ?? 40) - 20, y: 20 } });
 }
 
 async function codeFor(identifier: string): Promise<string> {
@@ -161,9 +177,7 @@ describe.each([
 
     // Signed out: the product into the cart, from its detail.
     await page.goto(BASE_URL);
-    const card = page.getByRole('button', { name: new RegExp(`^${escape(titleOf(item))}، `) });
-    const box = await card.boundingBox();
-    await card.click({ position: { x: (box?.width ?? 40) - 20, y: 20 } });
+    await openCard(page, item);
     await page.getByRole('progressbar', { name: t('پیشرفت گروه') }).waitFor();
     await button('افزودن به سبد').click();
     await button('مشاهدهٔ سبد و پرداخت').click();
@@ -319,7 +333,7 @@ describe.each([
       // Another checkout, whose group closes before the transfer: the screen follows it to its
       // cancellation and leads back to the cart.
       await page.goto(BASE_URL);
-      await card.click({ position: { x: (box?.width ?? 40) - 20, y: 20 } });
+      await openCard(page, await checkoutableItem(client, code, 'end'));
       await page.getByRole('progressbar', { name: t('پیشرفت گروه') }).waitFor();
       await button('افزودن به سبد').click();
       await button('مشاهدهٔ سبد و پرداخت').click();
