@@ -15,6 +15,8 @@ import { CKB_EXACT, CKB_PATTERNS } from '../src/locale/ckb';
 import { findRegion, setActiveRegion } from '../src/locale/regions';
 import { SENTENCE_SEPARATOR, tr } from '../src/locale/translate';
 
+import { benchColdLoad } from './bench/coldLoad';
+
 type Benchmark = { name: string; items: number; ours: () => number; peer: () => number };
 
 const benchmarks: Benchmark[] = [];
@@ -242,3 +244,9 @@ for (const benchmark of benchmarks) run(benchmark);
     );
   }
 }
+
+// A first visit over a throttled mobile link, in Chromium against the development server.
+benchColdLoad().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

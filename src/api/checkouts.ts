@@ -2,6 +2,7 @@
 import type { Currency } from '../locale';
 
 import type { ClientContext } from './context';
+import { uploadTimeLimit } from './deadline';
 import { ApiError } from './errors';
 import { ORDER_STATES } from './groups';
 import type { OrderState, RequestLine } from './groups';
@@ -255,7 +256,10 @@ export function checkoutOperations({ request, transport }: ClientContext) {
         parts.push({ name: 'paid_on', value: options.paidOn });
       }
       const path = `/api/v1/checkouts/${segment(id)}/receipts`;
-      return checkoutOf(await request('POST', path, { token, upload: multipartBody(parts) }));
+      const timeLimitMs = uploadTimeLimit(image.length);
+      return checkoutOf(
+        await request('POST', path, { token, upload: multipartBody(parts), timeLimitMs }),
+      );
     },
 
     async attachCheckoutAddress(token: string, id: string, addressId: string): Promise<Checkout> {

@@ -14,6 +14,8 @@ export type RequestOptions = {
   upload?: MultipartBody;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** How long the exchange may take before it fails as a network failure; 20 s when not given. */
+  timeLimitMs?: number;
   /** Accept any success answer without reading its body. */
   ignoreBody?: boolean;
 };

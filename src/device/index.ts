@@ -114,3 +114,4 @@ export type { PickedAsset } from './photoPicker';
 export type { PhotoPickerAdapter, PhotoSource } from './photoPicker.types';
 export { memoryPhotoPicker } from './memoryPhotoPicker';
 export type { MemoryPhotoPicker } from './memoryPhotoPicker';
+export { hideSplash } from './splash';
