@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
 import {
+  AddressesScreen,
   CartScreen,
   CatalogScreen,
   CheckoutScreen,
@@ -14,6 +15,7 @@ import {
   InboxScreen,
   LoginScreen,
   NotificationSettingsScreen,
+  OrdersScreen,
   RegionScreen,
   RegisterScreen,
   ResetScreen,
@@ -153,6 +155,29 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'orders':
+      return <OrdersScreen openId={route.orderId} {...callbacks.orders} />;
+    case 'addresses':
+      return <AddressesScreen {...callbacks.addresses} />;
+    case 'account':
+      // Until the account screen is in place, its ways to the orders and the addresses.
+      return (
+        <RoutePlaceholder
+          route={route}
+          links={[
+            {
+              label: 'سفارش\u200cهای من',
+              icon: 'receipt-outline',
+              onPress: callbacks.account.onOrders,
+            },
+            {
+              label: 'نشانی\u200cهای من',
+              icon: 'home-outline',
+              onPress: callbacks.account.onAddresses,
+            },
+          ]}
+        />
+      );
     case 'inbox':
       return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
     case 'inboxSettings':
@@ -167,10 +192,7 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
         <CheckoutScreen id={route.id} {...callbacks.checkout} />
       );
     case 'home':
-    case 'account':
     case 'club':
-    case 'orders':
-    case 'addresses':
       return <RoutePlaceholder route={route} />;
     case 'login':
       return <LoginScreen notice={route.notice} {...callbacks.login} />;
