@@ -311,6 +311,11 @@ describe.each([
       });
     await expect(option(home).getAttribute('aria-checked')).resolves.toBe('true');
     await audit(page, shot('9-address'), audits);
+    // The way to a new address leads to the addresses and back to this same checkout.
+    await button('افزودن نشانی تازه').click();
+    await page.getByRole('heading', { name: t('نشانی\u200cهای من'), exact: true }).waitFor();
+    await button('بازگشت').first().click();
+    await page.getByText(t('۴. نشانی ارسال کالا'), { exact: true }).waitFor();
     await option(office).click();
     await expect(option(office).getAttribute('aria-checked')).resolves.toBe('true');
     await button('ثبت نشانی ارسال').click();
@@ -327,7 +332,7 @@ describe.each([
     expect(done.lines.every((line) => line.has_address)).toBe(true);
 
     await button('دیدن سفارش\u200cها').click();
-    await page.locator('[data-testid="route-orders"]').waitFor();
+    await page.getByRole('heading', { name: t('سفارش\u200cهای من'), exact: true }).waitFor();
 
     if (code === 'IR') {
       // Another checkout, whose group closes before the transfer: the screen follows it to its
