@@ -8,7 +8,9 @@ import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
 import {
   AddressesScreen,
+  CartScreen,
   CatalogScreen,
+  CheckoutScreen,
   ForgotScreen,
   InboxScreen,
   LoginScreen,
@@ -180,9 +182,16 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
       return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
     case 'inboxSettings':
       return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
-    case 'home':
     case 'cart':
+      return <CartScreen resume={route.resume === true} {...callbacks.cart} />;
     case 'checkout':
+      // A checkout route without an id has nothing to show: the cart holds the way to each one.
+      return route.id === undefined ? (
+        <CartScreen {...callbacks.cart} />
+      ) : (
+        <CheckoutScreen id={route.id} {...callbacks.checkout} />
+      );
+    case 'home':
     case 'club':
       return <RoutePlaceholder route={route} />;
     case 'login':
