@@ -40,6 +40,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.RECORD_AUDIO',
   // Only for local notifications scheduled before a restart; ours all come from the server.
   'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -117,8 +118,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         {
           photosPermission:
-            'ولمارکو برای فرستادن عکس رسید پرداخت به گالری شما دسترسی می\u200cخواهد.',
-          cameraPermission: 'ولمارکو برای گرفتن عکس رسید پرداخت به دوربین دسترسی می\u200cخواهد.',
+            'ولمارکو برای انتخاب تصویر فیش واریز به گالری شما دسترسی می\u200cخواهد.',
+          cameraPermission:
+            'ولمارکو برای عکس گرفتن از فیش واریز به دوربین دسترسی می\u200cخواهد؛ عکس فقط برای بررسی پرداخت فرستاده می\u200cشود.',
           microphonePermission: false,
         },
       ],

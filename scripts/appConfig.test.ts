@@ -63,6 +63,26 @@ test('the Android app: name, scheme, invitation links, no clear text, no platfor
   });
 }, 60000);
 
+test('the receipt camera asks in Persian; the photo picker needs no media permission', () => {
+  const { manifest, config } = androidManifest('https://shop.velmarko.example');
+  const picker = (config.plugins as unknown[]).find(
+    (plugin): plugin is [string, Record<string, unknown>] =>
+      Array.isArray(plugin) && plugin[0] === 'expo-image-picker',
+  );
+  expect(picker?.[1].cameraPermission).toMatch(/^ولمارکو .*دوربین/);
+  expect(config.ios?.infoPlist?.NSCameraUsageDescription).toBe(picker?.[1].cameraPermission);
+  const removed = (manifest['uses-permission'] as Element[])
+    .filter((entry) => entry.$?.['tools:node'] === 'remove')
+    .map((entry) => entry.$?.['android:name']);
+  expect(removed).toEqual(
+    expect.arrayContaining([
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ]),
+  );
+}, 60000);
+
 test('the splash and the web manifest carry the name and brand colours of the config', () => {
   const { colors, nightColors, config } = androidManifest('https://shop.velmarko.example');
   // The native splash stays up on the brand colour (its dark shade on a dark system).

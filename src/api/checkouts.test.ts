@@ -21,6 +21,9 @@ import {
   SHAPE_FAILURE,
 } from './testTransport';
 
+/** What the tests read of a parsed form. */
+type ReadForm = { get(name: string): unknown; getAll(name: string): unknown[] };
+
 const TOKEN = 'tok_0123456789abcdefghij';
 
 const line = {
@@ -270,12 +273,21 @@ describe('receipt upload', () => {
     ]);
     const { init } = calls[1];
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ Accept: 'application/json', Authorization: `Bearer ${TOKEN}` });
-    const form = init.body as FormData;
+    const headers = init.headers as Record<string, string>;
+    expect(headers).toEqual({
+      Accept: 'application/json',
+      Authorization: `Bearer ${TOKEN}`,
+      'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=\S+$/),
+    });
+    // Read back by the platform's own form parser, as a server would.
+    const form = (await new Response(init.body, {
+      headers: { 'Content-Type': headers['Content-Type'] },
+    }).formData()) as unknown as ReadForm;
     const names = ['file', 'bank_reference', 'paid_on', 'paidOn', 'bankReference'];
     expect(names.flatMap((name) => form.getAll(name).map(() => name))).toEqual(parts);
     const file = form.get('file') as File;
     expect(file.name).toBe('receipt.jpg');
+    expect(file.type).toBe(FILE.type);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
     if (parts.length > 1) {
       expect(form.get('bank_reference')).toBe('98765');

@@ -87,13 +87,18 @@ describe('request routine', () => {
     expect(init.signal).toBeInstanceOf(AbortSignal);
   });
 
-  test('a multipart form is sent unchanged, without a content type of ours', async () => {
+  test('a multipart form goes as its own bytes, with its own content type', async () => {
     const { calls, transport } = answering(200);
-    const form = new FormData();
-    form.append('x', 'y');
-    await requester(transport)('POST', '/api/v1/upload', { form });
-    expect(calls[0].init.body).toBe(form);
-    expect(calls[0].init.headers).toEqual({ Accept: 'application/json' });
+    const upload = {
+      body: new Uint8Array([1, 2, 3]),
+      contentType: 'multipart/form-data; boundary=b',
+    };
+    await requester(transport)('POST', '/api/v1/upload', { upload });
+    expect(calls[0].init.body).toBe(upload.body);
+    expect(calls[0].init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'multipart/form-data; boundary=b',
+    });
   });
 
   test('a request under way keeps the country it was built with', async () => {

@@ -87,14 +87,13 @@ export function createRequest(
     const code = country();
     const target = code === null ? path : `${path}${path.includes('?') ? '&' : '?'}country=${code}`;
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (options.body !== undefined && options.form === undefined) {
-      headers['Content-Type'] = 'application/json';
-    }
+    if (options.upload !== undefined) headers['Content-Type'] = options.upload.contentType;
+    else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     Object.assign(headers, options.headers);
 
     const init: RequestInit = { method, headers, cache: 'no-store' };
-    if (options.form !== undefined) init.body = options.form;
+    if (options.upload !== undefined) init.body = options.upload.body;
     else if (options.body !== undefined) init.body = JSON.stringify(options.body);
     // A request that never answers is cancelled and fails like one that never arrived.
     const deadline = startDeadline(options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS, options.signal);

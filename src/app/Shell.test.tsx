@@ -263,9 +263,52 @@ test('hardware back follows the current route and leaves the catalogue list to t
   await start();
   expect(events.pressBack()).toBe(false);
   await tab('سبد');
-  expect(screen.getByTestId('route-cart')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سبد خرید' })).toBeOnTheScreen();
   await act(async () => expect(events.pressBack()).toBe(true));
   expect(selectedTab()).toBe('کالاها');
+});
+
+test('an open checkout opens from the cart; back, by button or hardware, returns to the cart', async () => {
+  const checkout = {
+    id: 'c1',
+    reference: 'CH-AB12CD',
+    state: 'awaiting_receipt',
+    total_amount: 50000,
+    display_amount: 5000,
+    currency: 'IRR',
+    expires_at: '2027-01-02T00:00:00Z',
+    server_time: '2027-01-01T00:00:00Z',
+    can_submit_receipt: true,
+    needs_address: false,
+    lines: [
+      {
+        order_id: 'o1',
+        state: 'pending_payment',
+        units: 1,
+        amount: 50000,
+        display_amount: 5000,
+        group: {},
+        has_address: false,
+      },
+    ],
+    transfer: null,
+    receipt: null,
+  };
+  server.answer('GET /api/v1/checkouts', ok([checkout]));
+  server.answer('GET /api/v1/checkouts/c1', ok(checkout));
+  await start(signedIn);
+  await tab('سبد');
+  await act(async () => {});
+  await fireEvent.press(screen.getByRole('button', { name: 'پرداخت CH-AB12CD، منتظر ارسال فیش' }));
+  await act(async () => {});
+  expect(screen.getByLabelText('کد پیگیری CH-AB12CD')).toBeOnTheScreen();
+  expect(screen.queryByRole('tablist')).toBeNull();
+  await act(async () => expect(events.pressBack()).toBe(true));
+  expect(screen.getByRole('header', { name: 'سبد خرید' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'پرداخت CH-AB12CD، منتظر ارسال فیش' }));
+  await act(async () => {});
+  await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(selectedTab()).toBe('سبد');
 });
 
 test('a change of region restarts the shell on the catalogue, and late answers of the old one move nothing', async () => {

@@ -9,7 +9,9 @@ import { ActivityIndicator, View, tr } from '../locale';
 import {
   AccountScreen,
   AddressesScreen,
+  CartScreen,
   CatalogScreen,
+  CheckoutScreen,
   ClubScreen,
   ForgotScreen,
   HomeScreen,
@@ -27,7 +29,6 @@ import { Confetti, useTheme } from '../ui';
 
 import { useShellDuties } from './duties';
 import { routeCallbacks } from './moves';
-import { RoutePlaceholder } from './placeholders';
 import {
   INITIAL_NAVIGATION,
   backFrom,
@@ -171,8 +172,14 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
     case 'club':
       return <ClubScreen {...callbacks.club} />;
     case 'cart':
+      return <CartScreen resume={route.resume === true} {...callbacks.cart} />;
     case 'checkout':
-      return <RoutePlaceholder route={route} />;
+      // A checkout route without an id has nothing to show: the cart holds the way to each one.
+      return route.id === undefined ? (
+        <CartScreen {...callbacks.cart} />
+      ) : (
+        <CheckoutScreen id={route.id} {...callbacks.checkout} />
+      );
     case 'login':
       return <LoginScreen notice={route.notice} {...callbacks.login} />;
     case 'register':
