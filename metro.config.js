@@ -14,4 +14,12 @@ config.transformer.minifierConfig = {
 // The web build's font faces are WOFF2 files (src/app/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// Modules run when their exports are first used rather than all at start, as in React Native's own
+// template: the start task then only runs what the first screen needs.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
