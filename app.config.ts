@@ -19,8 +19,37 @@ function serverHost(): string | undefined {
   }
 }
 
+// What the app does on a phone: talk to its server, show notifications (which may vibrate) and
+// take the receipt photo with the camera. The Android photo picker needs no storage permission.
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.CAMERA',
+];
+
+// Asked for by the template or by libraries for features the app does not use; removed from the
+// merged manifest.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.RECORD_AUDIO',
+  // Only for local notifications scheduled before a restart; ours all come from the server.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+// The channel every notification lands in; the app creates it with this id before registering.
+const NOTIFICATION_CHANNEL = 'default';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const host = serverHost();
+  // The Firebase file of a store build (push tokens need it); a build without it still runs and
+  // simply gets no push token.
+  const googleServicesFile = process.env.VELMARKO_GOOGLE_SERVICES_FILE?.trim() || undefined;
   return withoutClearText({
     ...config,
     name: 'ولمارکو',
@@ -34,6 +63,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.velmarko.app',
       // The secure store is kept out of backups by its plugin; nothing else of ours is worth backing up.
       allowBackup: false,
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      ...(googleServicesFile ? { googleServicesFile } : {}),
       intentFilters: host
         ? [
             {
@@ -48,7 +80,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', lang: 'fa', dir: 'rtl' } as ExpoConfig['web'],
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
-      ['expo-notifications', { color: '#7C3AED' }],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/notification-icon.png',
+          color: '#5b3fd9',
+          defaultChannel: NOTIFICATION_CHANNEL,
+        },
+      ],
       'expo-font',
       'expo-web-browser',
       [

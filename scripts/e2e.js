@@ -18,16 +18,21 @@ const {
 
 const ARTIFACTS = path.join(ROOT, 'artifacts');
 
+// Metro keeps its transform cache under the temporary folder: another checkout exporting at the
+// same time for another server would share it, and a bundle could carry that one's settings.
+const EXPORT_TMP = path.join(ROOT, 'node_modules', '.cache', 'export-tmp');
+
 function exportWeb(outputDir, env) {
   return new Promise((resolve, reject) => {
     fs.rmSync(outputDir, { recursive: true, force: true });
+    fs.mkdirSync(EXPORT_TMP, { recursive: true });
     const child = spawn(
       `${BIN}/expo`,
       ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
       {
         cwd: ROOT,
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: EXPORT_TMP, ...env },
       },
     );
     let log = '';

@@ -12,6 +12,7 @@ import {
   setDeviceAdapters,
   setPushAdapter,
   type MemoryAppState,
+  type MemoryPush,
   type MemoryStore,
 } from '../device';
 import { REGIONS, getActiveRegion, setActiveRegion } from '../locale';
@@ -30,6 +31,7 @@ let store: MemoryStore;
 let events: MemoryShellEvents;
 let server: FakeServer;
 let appState: MemoryAppState;
+let push: MemoryPush;
 
 const regions = (current: string | null, detected: string | null) => ok({ current, detected });
 
@@ -60,7 +62,8 @@ afterEach(() => {
 beforeEach(() => {
   appState = memoryAppState();
   setAppStateAdapter(appState);
-  setPushAdapter(memoryPush({ permission: 'denied' }), 'project-1');
+  push = memoryPush({ permission: 'denied' });
+  setPushAdapter(push, 'project-1');
   setAnalytics({ installationId: async () => 'install-1' });
   events = memoryShellEvents();
   server = fakeServer({
@@ -98,8 +101,84 @@ test('with no region named the region choice shows, without a tab bar; choosing 
 test('a signed-out account tab leads to sign-in, where the tab bar is hidden', async () => {
   await start();
   await tab('من');
-  expect(screen.getByTestId('route-login')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'ورود' })).toBeOnTheScreen();
   expect(screen.queryByRole('tablist')).toBeNull();
+});
+
+const GRANT = {
+  token: 'tok-0123456789abcdefghij',
+  token_type: 'Bearer',
+  expires_at: '2027-01-01T00:00:00Z',
+  user: { ...USER, email_verified: true },
+};
+const CHALLENGE = {
+  destination_hint: 'n***@example.com',
+  expires_in: 600,
+  resend_after: 60,
+  channel: 'email',
+};
+
+test('a registration confirmed by its code is celebrated and lands on the account', async () => {
+  server.answer('POST /api/v1/auth/registrations', ok(CHALLENGE));
+  server.answer('POST /api/v1/auth/verifications', ok(GRANT));
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => {});
+  await start();
+  await tab('من');
+  await fireEvent.press(screen.getByRole('link', { name: 'حساب ندارید؟ ثبت\u200cنام' }));
+  await fireEvent.changeText(screen.getByLabelText('ایمیل یا شمارهٔ موبایل'), 'new@example.com');
+  await fireEvent.changeText(screen.getByLabelText('گذرواژه'), 'a-long-password');
+  await fireEvent.press(screen.getByRole('button', { name: 'دریافت کد تأیید' }));
+  expect(screen.getByText('n***@example.com')).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByLabelText('کد تأیید'), '۱۲۳۴۵۶');
+  await act(async () => {});
+  expect(server.seen.find((r) => r.path === '/api/v1/auth/verifications')?.body).toMatchObject({
+    identifier: 'new@example.com',
+    code: '123456',
+  });
+  expect(announce).toHaveBeenCalledWith('حساب شما تأیید شد');
+  announce.mockRestore();
+  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(store.values.get(STORE_KEYS.token)).toBe(GRANT.token);
+});
+
+test('a notification tapped while signed out is followed once the sign-in screen has signed in', async () => {
+  const ORDER = '5e4d3c2b-1a09-4f8e-9d7c-6b5a4f3e2d1c';
+  server.answer('POST /api/v1/auth/sessions', ok(GRANT));
+  await start();
+  await act(async () =>
+    push.tap({
+      id: 'n1',
+      data: {
+        event_id: '0b7c6a9e-1f2d-4c3b-9a8e-7d6c5b4a3f21',
+        type: 'shipped',
+        resource_id: ORDER,
+      },
+    }),
+  );
+  expect(screen.getByRole('header', { name: 'ورود' })).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByLabelText('ایمیل یا شمارهٔ موبایل'), 'a@example.com');
+  await fireEvent.changeText(screen.getByLabelText('گذرواژه'), 'a-long-password');
+  await fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+  await act(async () => {});
+  // The sign-in's own move to the account comes first; the notification's order wins.
+  expect(screen.getByTestId('route-orders')).toBeOnTheScreen();
+});
+
+test('a changed password leads back to sign-in with its notice', async () => {
+  server.answer('POST /api/v1/auth/password_resets', ok(CHALLENGE));
+  server.answer('PUT /api/v1/auth/password_resets', { status: 204 });
+  await start();
+  await tab('من');
+  await fireEvent.press(screen.getByRole('link', { name: 'گذرواژه را فراموش کرده\u200cام' }));
+  await fireEvent.changeText(screen.getByLabelText('ایمیل یا شمارهٔ موبایل'), 'a@example.com');
+  await fireEvent.press(screen.getByRole('button', { name: 'ارسال کد' }));
+  await fireEvent.changeText(screen.getByLabelText('کد بازیابی'), '123456');
+  await fireEvent.changeText(screen.getByLabelText('گذرواژهٔ تازه'), 'a-new-password');
+  await fireEvent.press(screen.getByRole('button', { name: 'تغییر گذرواژه' }));
+  expect(screen.getByText('گذرواژه تغییر کرد؛ با گذرواژهٔ تازه وارد شوید.')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'ورود' })).toBeOnTheScreen();
 });
 
 test('signed in, the account and inbox tabs open themselves', async () => {
@@ -109,6 +188,9 @@ test('signed in, the account and inbox tabs open themselves', async () => {
   expect(selectedTab()).toBe('من');
   await tab('اعلان\u200cها');
   expect(selectedTab()).toBe('اعلان\u200cها');
+  expect(screen.getByRole('header', { name: 'صندوق ورودی' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'تنظیمات اعلان' }));
+  expect(screen.getByRole('header', { name: 'تنظیم اعلان\u200cها' })).toBeOnTheScreen();
   await tab('خانه');
   expect(screen.getByTestId('route-home')).toBeOnTheScreen();
 });

@@ -6,7 +6,17 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
-import { CatalogScreen, RegionScreen } from '../screens';
+import {
+  CatalogScreen,
+  ForgotScreen,
+  InboxScreen,
+  LoginScreen,
+  NotificationSettingsScreen,
+  RegionScreen,
+  RegisterScreen,
+  ResetScreen,
+  VerifyScreen,
+} from '../screens';
 import { useAuth, useCart, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
@@ -97,6 +107,7 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
         route={shown}
         callbacks={callbacks}
         invited={duties.pendingInvite !== null}
+        unread={duties.unread}
         onUnread={duties.reportUnread}
       />
     );
@@ -134,29 +145,54 @@ type RouteScreenProps = {
   route: Route;
   callbacks: ReturnType<typeof routeCallbacks>;
   invited: boolean;
+  unread: number;
   onUnread: (count: number) => void;
 };
 
 // One screen per route name, each given the route's fields and its callbacks.
-function RouteScreen({ route, callbacks, invited }: RouteScreenProps) {
+function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScreenProps) {
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'inbox':
+      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
+    case 'inboxSettings':
+      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'home':
     case 'cart':
     case 'checkout':
     case 'account':
     case 'club':
     case 'orders':
-    case 'inbox':
-    case 'inboxSettings':
     case 'addresses':
-    case 'login':
-    case 'register':
-    case 'verify':
-    case 'forgot':
-    case 'reset':
       return <RoutePlaceholder route={route} />;
+    case 'login':
+      return <LoginScreen notice={route.notice} {...callbacks.login} />;
+    case 'register':
+      return <RegisterScreen {...callbacks.register} />;
+    case 'verify':
+      // The code screens stand on the challenge the previous screen got; without one, start over.
+      return route.identifier !== undefined && route.challenge !== undefined ? (
+        <VerifyScreen
+          identifier={route.identifier}
+          challenge={route.challenge}
+          {...callbacks.verify}
+        />
+      ) : (
+        <RegisterScreen {...callbacks.register} />
+      );
+    case 'forgot':
+      return <ForgotScreen {...callbacks.forgot} />;
+    case 'reset':
+      return route.identifier !== undefined && route.challenge !== undefined ? (
+        <ResetScreen
+          identifier={route.identifier}
+          challenge={route.challenge}
+          {...callbacks.reset}
+        />
+      ) : (
+        <ForgotScreen {...callbacks.forgot} />
+      );
   }
 }
 

@@ -1,0 +1,252 @@
+// The inbox as a buyer meets it: a fresh account pays by transfer, the operations console approves
+// the receipt, reminds the group, completes it, records the supplier purchase and ships the order;
+// the inbox then shows every event with the unread badge, pages, opens an item and marks all read,
+// and the notification settings stay as chosen after a reload.
+import { randomUUID } from 'node:crypto';
+
+import type { APIRequestContext, Browser, Locator, Page } from 'playwright-core';
+
+import { REGIONS, setActiveRegion } from '../src/locale/regions';
+import { translateCkb } from '../src/locale/translate';
+
+import { BASE_URL, axeFindings, launch, phone, screenshot } from './browser';
+
+type Region = 'IR' | 'IQ';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+// The answers are read loosely: the app's own parsers are what check their shapes.
+type Loose = any;
+
+async function json(answer: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Loose> {
+  const body: Loose = await answer.json();
+  if (!answer.ok())
+    throw new Error(`${answer.url()} answered ${answer.status()}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+async function ops(api: APIRequestContext, action: string, ...args: string[]) {
+  return json(await api.post(`${BASE_URL}/ops/actions`, { data: { action, args } }));
+}
+
+/** A real JPEG drawn by the browser, as a phone camera would give one. */
+async function receiptPhoto(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 480;
+    const ink = canvas.getContext('2d');
+    if (ink === null) throw new Error('no canvas');
+    ink.fillStyle = '#f4f1e8';
+    ink.fillRect(0, 0, 320, 480);
+    ink.fillStyle = '#222';
+    ink.fillRect(20, 40, 280, 12);
+    ink.fillRect(20, 80, 200, 12);
+    // Every receipt is another picture: the server takes the same one only once.
+    ink.fillStyle = `hsl(${Math.floor(Math.random() * 360)}, 60%, 40%)`;
+    ink.fillRect(20, 120, 40 + Math.floor(Math.random() * 240), 30);
+    ink.fillText(String(Math.random()), 20, 200);
+    return canvas.toDataURL('image/jpeg', 0.85);
+  });
+  return Buffer.from(data.split(',')[1], 'base64');
+}
+
+/** A new buyer of the region, confirmed with the code from the codes page. */
+async function newBuyer(api: APIRequestContext, region: Region) {
+  const identifier = `inbox-${region.toLowerCase()}-${randomUUID().slice(0, 8)}@example.com`;
+  const q = `country=${region}`;
+  await json(
+    await api.post(`${BASE_URL}/api/v1/auth/registrations?${q}`, {
+      data: { identifier, password: 'inbox-pass-2026' },
+    }),
+  );
+  const codes = await json(
+    await api.get(`${BASE_URL}/dev/codes?format=json&identifier=${encodeURIComponent(identifier)}`),
+  );
+  const list: { code: string }[] = Array.isArray(codes) ? codes : codes.data;
+  const grant = await json(
+    await api.post(`${BASE_URL}/api/v1/auth/verifications?${q}`, {
+      data: {
+        identifier,
+        code: list[list.length - 1].code,
+        installation_id: randomUUID(),
+        platform: 'web',
+      },
+    }),
+  );
+  return { token: grant.data.token as string, user: grant.data.user, q };
+}
+
+/** Pays one product by transfer and walks its order to shipment; yields the order. */
+async function orderShipped(api: APIRequestContext, page: Page, region: Region) {
+  const buyer = await newBuyer(api, region);
+  const auth = { Authorization: `Bearer ${buyer.token}` };
+  const catalog = await json(await api.get(`${BASE_URL}/api/v1/catalog?${buyer.q}&page=1`));
+  const item = catalog.data.find((each: Loose) => each.orderable !== false);
+  const quantity = Math.ceil(item.moq / item.pack_size) * item.pack_size;
+  const checkout = await json(
+    await api.post(`${BASE_URL}/api/v1/checkouts?${buyer.q}`, {
+      headers: { ...auth, 'Idempotency-Key': randomUUID().replace(/-/g, '') },
+      data: { lines: [{ sku_id: item.id, quantity }] },
+    }),
+  );
+  await json(
+    await api.post(`${BASE_URL}/api/v1/checkouts/${checkout.data.id}/receipts?${buyer.q}`, {
+      headers: auth,
+      multipart: {
+        file: { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: await receiptPhoto(page) },
+        bank_reference: 'BR-778812',
+      },
+    }),
+  );
+  await ops(api, 'approve', checkout.data.reference);
+  const options = await json(
+    await api.get(`${BASE_URL}/api/v1/address_options?${buyer.q}`, { headers: auth }),
+  );
+  const address = await json(
+    await api.post(`${BASE_URL}/api/v1/addresses?${buyer.q}`, {
+      headers: auth,
+      data: {
+        label: 'خانه',
+        recipient_name: 'آزمون خریدار',
+        recipient_phone: region === 'IR' ? '09121234567' : '07501234567',
+        province: options.data.provinces[0],
+        city: 'مرکز',
+        postal_code: region === 'IR' ? '1234567890' : '',
+        line1: 'خیابان یکم، پلاک ۲',
+      },
+    }),
+  );
+  await json(
+    await api.post(`${BASE_URL}/api/v1/checkouts/${checkout.data.id}/address?${buyer.q}`, {
+      headers: auth,
+      data: { address_id: address.data.id },
+    }),
+  );
+  const line = checkout.data.lines[0];
+  // Twenty reminders make a second page.
+  for (let i = 0; i < 20; i++) await ops(api, 'remind', line.group.id);
+  await ops(api, 'complete-group', line.group.id);
+  await ops(api, 'purchase', line.group.id, 'SUP-5521');
+  await ops(api, 'ship', line.order_id, 'TRK-90210');
+  return { buyer, orderId: line.order_id as string };
+}
+
+setActiveRegion(REGIONS.find((each) => each.code === 'IQ') ?? REGIONS[0]);
+
+/** A text as the region shows it. */
+const shown = (region: Region, text: string) => (region === 'IQ' ? translateCkb(text) : text);
+
+const badge = (page: Page, region: Region, count: number) =>
+  page.locator(`[aria-label="${shown(region, `${count} اعلان خوانده\u200cنشده`)}"]`);
+
+/** Polls until the count of the locator's matches is as wanted. */
+async function countReaches(locator: Locator, wanted: number) {
+  for (let tries = 0; tries < 100; tries++) {
+    if ((await locator.count()) === wanted) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(await locator.count()).toBe(wanted);
+}
+
+test.each([
+  ['IR', 'light'],
+  ['IQ', 'dark'],
+] as const)(
+  'in %s (%s) the inbox follows the order and keeps its badge',
+  async (region, scheme) => {
+    const t = (text: string) => shown(region, text);
+    const { context, page, errors } = await phone(browser, { region, colorScheme: scheme });
+    // Without the entrance motion every row is on screen at once, for the audit.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`${BASE_URL}/privacy`);
+    const { buyer } = await orderShipped(context.request, page, region);
+    await context.addInitScript(
+      ([token, user]) => {
+        if (localStorage.getItem('velmarko.session.token') === null) {
+          localStorage.setItem('velmarko.session.token', token);
+          localStorage.setItem('velmarko.session.user', user);
+        }
+      },
+      [buyer.token, JSON.stringify(buyer.user)],
+    );
+    await page.goto(BASE_URL);
+
+    // 20 reminders, the payment, the group, the purchase and the shipment: 24 unread.
+    await badge(page, region, 24).waitFor();
+    await page.getByRole('tab', { name: t('اعلان\u200cها') }).click();
+    await page.getByRole('heading', { name: t('صندوق ورودی') }).waitFor();
+    const unreadRows = page.getByRole('button', { name: new RegExp(`${t('خوانده\u200cنشده')}$`) });
+    await countReaches(unreadRows, 20);
+    await screenshot(page, `inbox-${region}-${scheme}`);
+    expect(await axeFindings(page)).toEqual([]);
+
+    // The second page comes once, and then its button goes.
+    await page.getByRole('button', { name: t('اعلان\u200cهای قدیمی\u200cتر') }).click();
+    await countReaches(unreadRows, 24);
+    await countReaches(page.getByRole('button', { name: t('اعلان\u200cهای قدیمی\u200cتر') }), 0);
+
+    // The shipment opens its order (a screen without the tab bar); back on the tabs, the badge
+    // is down by one.
+    const shipped = page.getByRole('button', { name: new RegExp(`^${t('سفارش ارسال شد')}\\.`) });
+    await shipped.click();
+    await countReaches(page.getByRole('heading', { name: t('صندوق ورودی') }), 0);
+    await page.reload();
+    await badge(page, region, 23).waitFor();
+
+    await page.getByRole('tab', { name: t('اعلان\u200cها') }).click();
+    await page.getByRole('button', { name: t('همه را خوانده\u200cشده کن') }).click();
+    await countReaches(unreadRows, 0);
+    await countReaches(badge(page, region, 23), 0);
+
+    // The settings: a switch and a quiet-hours choice survive a reload.
+    await page.getByRole('button', { name: t('تنظیمات اعلان') }).click();
+    const promos = page.getByRole('switch', { name: t('پیشنهادها و پاداش\u200cها') });
+    await promos.waitFor();
+    await countReaches(
+      page.getByRole('switch', { name: t('یادآوری مهلت گروه'), checked: true }),
+      1,
+    );
+    expect(await promos.isChecked()).toBe(true);
+    await promos.click();
+    await countReaches(
+      page.getByRole('switch', { name: t('پیشنهادها و پاداش\u200cها'), checked: false }),
+      1,
+    );
+    const night = page.getByRole('radio', { name: t('۲۲:۰۰ تا ۰۷:۰۰') });
+    await night.click();
+    await countReaches(page.getByRole('radio', { name: t('۲۲:۰۰ تا ۰۷:۰۰'), checked: true }), 1);
+    await screenshot(page, `inbox-settings-${region}-${scheme}`);
+    expect(await axeFindings(page)).toEqual([]);
+
+    const saved = await json(
+      await context.request.get(`${BASE_URL}/api/v1/notification_preferences?${buyer.q}`, {
+        headers: { Authorization: `Bearer ${buyer.token}` },
+      }),
+    );
+    expect(saved.data).toMatchObject({
+      promotional: false,
+      quiet_start_minute: 1320,
+      quiet_end_minute: 420,
+    });
+
+    await page.reload();
+    await page.getByRole('tab', { name: t('اعلان\u200cها') }).click();
+    await page.getByRole('button', { name: t('تنظیمات اعلان') }).click();
+    await countReaches(
+      page.getByRole('switch', { name: t('پیشنهادها و پاداش\u200cها'), checked: false }),
+      1,
+    );
+    await countReaches(page.getByRole('radio', { name: t('۲۲:۰۰ تا ۰۷:۰۰'), checked: true }), 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

@@ -1,0 +1,112 @@
+// Code verification: the six digits sent after registration; a complete code is sent at once.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Challenge } from '../../api';
+import { View } from '../../locale';
+import { useAuth } from '../../state';
+import { Banner, Body, Button, Card, Ltr, Stepper, space } from '../../ui';
+
+import { AuthFrame, TextLink } from './AuthFrame';
+import { CodeField } from './fields';
+import { AUTH_STEPS } from './RegisterScreen';
+import { bannerIssue, isCompleteCode, resendLabel, useCountdown, useSubmit } from './submit';
+
+export type VerifyScreenProps = {
+  identifier: string;
+  challenge: Challenge;
+  onVerified: () => void;
+  onBack: () => void;
+};
+
+// A paste may carry spaces or separators around the six digits.
+const RAW_CODE_LIMIT = 12;
+
+export function VerifyScreen({ identifier, challenge, onVerified, onBack }: VerifyScreenProps) {
+  const { client, device, accept } = useAuth();
+  const [code, setCode] = useState('');
+  const [hint, setHint] = useState(challenge.destination_hint);
+  const countdown = useCountdown(challenge.resend_after);
+  const verification = useSubmit();
+  const resending = useSubmit();
+  const banner = bannerIssue(verification.issue);
+  const resendBanner = bannerIssue(resending.issue);
+
+  const verify = (typed: string) =>
+    void verification.run(async () => {
+      const grant = await client.verify(identifier, typed, await device());
+      await accept(grant);
+      // In the same turn as the session change: see the sign-in screen.
+      onVerified();
+    });
+
+  const onCode = (next: string) => {
+    setCode(next);
+    if (isCompleteCode(next)) verify(next);
+  };
+
+  const resend = () =>
+    void resending.run(async () => {
+      const fresh = await client.resend(identifier);
+      setHint(fresh.destination_hint);
+      countdown.restart(fresh.resend_after);
+    });
+
+  return (
+    <AuthFrame
+      scene="levels"
+      tone="ocean"
+      eyebrow="یک قدم مانده"
+      title="تأیید حساب"
+      onBack={onBack}
+    >
+      <Stepper steps={AUTH_STEPS} current={2} />
+      <View>
+        <Body>{'کد ۶ رقمی ارسال\u200cشده به'}</Body>
+        <Ltr style={styles.hint}>{hint}</Ltr>
+        <Body muted small>
+          {'را وارد کنید. کد ۱۰ دقیقه اعتبار دارد.'}
+        </Body>
+      </View>
+      {banner ? (
+        <Banner tone="error" alert>
+          {banner.message}
+        </Banner>
+      ) : null}
+      {resendBanner ? (
+        <Banner tone="error" alert>
+          {resendBanner.message}
+        </Banner>
+      ) : null}
+      <Card>
+        <CodeField
+          label="کد تأیید"
+          value={code}
+          onCode={onCode}
+          maxLength={RAW_CODE_LIMIT}
+          autoFocus
+        />
+        <Button
+          label="تأیید"
+          icon="checkmark"
+          onPress={() => verify(code)}
+          busy={verification.busy}
+          disabled={!isCompleteCode(code)}
+        />
+      </Card>
+      <Button
+        variant="ghost"
+        label={resendLabel(countdown.seconds)}
+        icon="refresh"
+        onPress={resend}
+        busy={resending.busy}
+        disabled={countdown.seconds > 0}
+      />
+      <TextLink label={'شناسهٔ دیگری وارد می\u200cکنم'} onPress={onBack} />
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { textAlign: 'center', fontSize: 18, marginVertical: space.xs },
+});
