@@ -3,6 +3,8 @@
 // Every figure is printed with the peer beside it and their ratio, so that a noisy shared machine
 // moves both alike. One module per figure under scripts/bench/; this file only composes them.
 // `npm run bench -- locale` or `npm run bench -- app` runs one half.
+import fs from 'node:fs';
+
 import { benchLocale } from './bench/locale';
 import { buildBlank, buildOurs } from './bench/builds';
 import { bundleFigures } from './bench/bundle';
@@ -16,12 +18,11 @@ async function benchApp(): Promise<void> {
   const port = await freePort();
   console.log('Building the web exports (ours, and the blank Expo app unless cached) ...');
   const [ours, blank] = await Promise.all([buildOurs(`http://127.0.0.1:${port}`), buildBlank()]);
-  for (const figure of bundleFigures(ours, blank)) printFigure(figure);
-
   const servedOurs = await serve(port, ours);
   const servedBlank = await serve(await freePort(), blank);
   const browser = await launch();
   try {
+    for (const figure of bundleFigures(ours, blank)) printFigure(figure);
     printFigure(await firstScreenFigure(browser, servedOurs.origin, servedBlank.origin));
     for (const figure of await gridFigures(browser, servedOurs.origin, servedBlank.origin)) {
       printFigure(figure);
@@ -30,6 +31,7 @@ async function benchApp(): Promise<void> {
     await browser.close();
     servedOurs.stop();
     servedBlank.stop();
+    fs.rmSync(ours, { recursive: true, force: true });
   }
 }
 
