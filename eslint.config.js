@@ -1,6 +1,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The folders of src/, lowest first: each may import only the folders before it.
+const LAYERS = ['locale', 'api', 'device', 'state', 'ui', 'screens', 'app'];
+
+// The api's record parsers load under plain Node, so they read the region rules directly.
+const INDEX_EXCEPTIONS = { 'api>locale': ['./regions.ts'] };
+
+function importZones({ server = true } = {}) {
+  const zones = [];
+  LAYERS.forEach((layer, i) => {
+    const target = `./src/${layer}`;
+    const higher = LAYERS.slice(i + 1).map((name) => `./src/${name}`);
+    if (higher.length > 0) {
+      zones.push({
+        target,
+        from: higher,
+        message: `Imports run ${LAYERS.join(' → ')}: ${layer} may not import a folder to its right.`,
+      });
+    }
+    for (const lower of LAYERS.slice(0, i)) {
+      zones.push({
+        target,
+        from: `./src/${lower}`,
+        except: ['./index.ts', ...(INDEX_EXCEPTIONS[`${layer}>${lower}`] ?? [])],
+        message: `Import src/${lower} through its index.ts.`,
+      });
+    }
+  });
+  if (server) {
+    zones.push({
+      target: './src',
+      from: './server',
+      message: 'The app does not depend on the development server.',
+    });
+  }
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.data/*', 'artifacts/*', 'node_modules/*', 'android/*', 'ios/*'] },
@@ -31,6 +68,22 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Imports run one way, locale → api → device → state → ui → screens → app, each folder
+    // reached through its index, with no cycles; the app never reaches into the server.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: importZones() }],
+    },
+  },
+  {
+    // Contract tests hold the app's parsers and constants against the development server.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importZones({ server: false }) }],
     },
   },
   {

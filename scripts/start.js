@@ -17,6 +17,8 @@ async function main() {
       HOST: '0.0.0.0',
       VELMARKO_DB: process.env.VELMARKO_DB ?? `${ROOT}/.data/dev.sqlite`,
       VELMARKO_CORS_ORIGINS: webOrigins.join(','),
+      // Links the server hands out (invitations, payments) point where phones reach it.
+      VELMARKO_PUBLIC_ORIGIN: process.env.VELMARKO_PUBLIC_ORIGIN ?? apiUrl,
     },
   });
   server.stdout.pipe(process.stdout);

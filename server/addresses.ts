@@ -1,10 +1,10 @@
 // The address book: per-region options and the server's own checks of every address.
 import type { FastifyInstance } from 'fastify';
 
-import { asciiDigits } from './auth';
-import { MSG, Reader, isObject, type RegionCode } from './check';
+import { MSG, Reader, isCleanText, isObject, type RegionCode } from './check';
 import { newId, pathId, requireAuth, requireRegion } from './context';
 import type { Db } from './db';
+import { asciiDigits } from './digits';
 import { Refusal, invalid } from './errors';
 
 export const MAX_ADDRESSES = 20;
@@ -160,7 +160,11 @@ function readDraft(body: unknown, country: RegionCode, base?: AddressRow): Draft
   let postal = '';
   const postalValue =
     base && reader.body.postal_code === undefined ? base.postal_code : reader.body.postal_code;
-  if (postalValue !== undefined && postalValue !== null && typeof postalValue !== 'string') {
+  if (
+    postalValue !== undefined &&
+    postalValue !== null &&
+    (typeof postalValue !== 'string' || !isCleanText(postalValue))
+  ) {
     reader.fail('postal_code', MSG.postal);
   } else {
     postal = asciiDigits(postalValue ?? '').replace(/[\s-]/g, '');
@@ -178,6 +182,7 @@ function readDraft(body: unknown, country: RegionCode, base?: AddressRow): Draft
   const line2Value = reader.body.line2;
   if (line2Value !== undefined && line2Value !== null) {
     if (typeof line2Value !== 'string') reader.fail('line2', MSG.text);
+    else if (!isCleanText(line2Value)) reader.fail('line2', MSG.unclean);
     else if (line2Value.trim().length > 200) reader.fail('line2', MSG.tooLong);
     else line2 = line2Value.trim() === '' ? null : line2Value.trim();
   } else if (line2Value === null) line2 = null;

@@ -1,21 +1,26 @@
 // The development API server: one origin for the API, the media, the server pages and the web app.
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { catalogCountry, catalogItem, catalogPage, readListRequest } from './catalog';
 import { isRegionCode, type RegionCode } from './check';
 import { openDb, type Db } from './db';
-import { Refusal, envelope } from './errors';
-import { UUID_PATTERN, drawPng } from './media';
+import { Refusal, envelope, invalid } from './errors';
+import { sweepReceiptFiles } from './receiptFiles';
 import { seedIfEmpty } from './seed';
 import { registerAddresses } from './addresses';
 import { registerAuth, type OutboxEntry } from './auth';
+import { registerCatalog } from './catalog';
+import { registerCheckouts } from './checkouts';
 import { registerEngage } from './engage';
 import { registerInbox } from './events';
+import { registerMe } from './me';
+import { registerMedia } from './media';
 import { sweep } from './orders';
 import { registerPages } from './pages';
 import { registerShop } from './shop';
@@ -26,12 +31,21 @@ export type ServerOptions = {
   detectedRegion?: RegionCode | null;
   corsOrigins?: string[];
   log?: boolean;
+  /**
+   * Addresses of proxies in front of this server whose `X-Forwarded-For` is believed; without
+   * them a client's address is its socket's.
+   */
+  trustedProxies?: string[];
+  /** Where buyers reach this server (`https://shop.example`): links start from it. */
+  publicOrigin?: string;
   /** The server's clock; tests move it to see deadlines pass. */
   now?: () => Date;
 };
 
 const REQUEST_HEADERS = 'Accept, Content-Type, Authorization, Idempotency-Key, X-Velmarko-Region';
 const METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const RECEIPT_PATH = /^\/api\/v1\/checkouts\/[^/]+\/receipts$/;
 const GENERIC = 'درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.';
 
 declare module 'fastify' {
@@ -39,6 +53,7 @@ declare module 'fastify' {
     db: Db;
     clock: () => Date;
     detectRegion: (request: FastifyRequest) => RegionCode | null;
+    publicOrigin: () => string;
   }
 }
 
@@ -69,6 +84,56 @@ function unreadablePath(code: string, url: string, reply: FastifyReply): Fastify
   return reply.code(status).type('application/json; charset=utf-8').send(envelope(refusal));
 }
 
+/**
+ * A request Node could not read as HTTP: a request line or headers past its 16 KB, a broken
+ * request. The answer is the error envelope, written straight to the socket, and the connection
+ * closes, since nothing after the fault can be read as the next request.
+ */
+function clientError(error: Error & { code?: string; rawPacket?: unknown }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = 'درخواست خوانا نیست.';
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    // The request line alone past the limit is a long address; otherwise the headers are too big.
+    const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket : Buffer.alloc(0);
+    const lineEnd = packet.indexOf('\r\n');
+    const longLine =
+      /^[A-Z]+ /.test(packet.subarray(0, 8).toString('latin1')) &&
+      (lineEnd === -1 || lineEnd > 8192);
+    status = longLine ? 414 : 431;
+    message = longLine
+      ? 'نشانی درخواست بیش از اندازه بلند است.'
+      : 'سرآیندهای درخواست بیش از اندازه بزرگ است.';
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = 'درخواست به موقع نرسید.';
+  }
+  const field = status === 431 ? 'headers' : status === 414 ? 'path' : 'body';
+  const body = JSON.stringify(envelope(invalid({ [field]: message })));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** The address the server listens on as an origin; any address means this machine's loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address.address === '::'
+        ? '[::1]'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 /** The region the request comes from: the header wins over the configured detection. */
 function detectedFor(request: FastifyRequest, configured: RegionCode | null): RegionCode | null {
   const header = request.headers['x-velmarko-region'];
@@ -85,6 +150,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : path.dirname(path.resolve(options.dbPath));
   const clock = options.now ?? (() => new Date());
   seedIfEmpty(db, dataDir, clock());
+  // A database in memory names none of the files in the folder, which may be another's.
+  if (options.dbPath !== ':memory:') sweepReceiptFiles(db, path.join(dataDir, 'receipts'));
 
   const app = Fastify({
     logger: options.log
@@ -96,13 +163,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     // Ids and tokens are looked up in the database; keep their size sane before that.
     routerOptions: { maxParamLength: 200 },
+    clientErrorHandler: clientError,
     frameworkErrors: (error, request, reply) =>
       unreadablePath(error.code, request.url, reply as unknown as FastifyReply),
   });
   app.decorate('db', db);
   app.decorate('clock', clock);
+  const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');
+  app.decorate('publicOrigin', () => configuredOrigin ?? listeningOrigin(app));
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -123,6 +194,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply;
     }
     reply.header('Access-Control-Expose-Headers', 'Retry-After');
+  });
+
+  // The API reads JSON only, so a form or a text post from another site's page (which a browser
+  // sends without asking first) is refused before anything reads it. Receipts come as a form.
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (!urlPath.startsWith('/api/') || !BODY_METHODS.has(request.method)) return;
+    const type = request.headers['content-type'];
+    const length = request.headers['content-length'];
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined ||
+      (length !== undefined && length !== '0');
+    if (type === undefined && !hasBody) return;
+    const media = (type ?? '').split(';')[0].trim().toLowerCase();
+    if (media === 'application/json') return;
+    if (media === 'multipart/form-data' && RECEIPT_PATH.test(urlPath)) return;
+    const refusal = invalid({ body: 'بدنهٔ درخواست باید JSON باشد.' });
+    return reply.code(415).type('application/json; charset=utf-8').send(envelope(refusal));
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -191,37 +280,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const outbox: OutboxEntry[] = [];
   await app.register(fastifyMultipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1 } });
   registerAuth(app, outbox);
-  registerShop(app, dataDir);
+  registerMe(app);
+  registerShop(app);
+  registerCheckouts(app, dataDir);
   registerAddresses(app);
   registerInbox(app);
   registerEngage(app);
   registerPages(app, outbox);
-
-  app.get('/api/v1/catalog', async (request) =>
-    catalogPage(db, readListRequest(request.query), clock().toISOString()),
-  );
-  app.get<{ Params: { id: string } }>('/api/v1/catalog/:id', async (request) =>
-    catalogItem(db, request.params.id, catalogCountry(request.query), clock().toISOString()),
-  );
-
-  const pictures = new Map<string, Buffer>();
-  app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {
-    const id = request.params.id.toLowerCase();
-    if (!UUID_PATTERN.test(id)) return reply.code(404).type('text/plain').send('Not found');
-    let png = pictures.get(id);
-    if (png === undefined) {
-      const row = db
-        .prepare('SELECT width, height, hue, pattern FROM media WHERE id = ?')
-        .get(id) as { width: number; height: number; hue: number; pattern: number } | undefined;
-      if (row === undefined) return reply.code(404).type('text/plain').send('Not found');
-      png = drawPng(row);
-      pictures.set(id, png);
-    }
-    return reply
-      .type('image/png')
-      .header('Cache-Control', 'public, max-age=86400, immutable')
-      .send(png);
-  });
+  registerCatalog(app);
+  registerMedia(app);
 
   return app;
 }

@@ -1,80 +1,36 @@
-// Accounts: registration with a one-time code, sign-in, sessions, password reset and deletion.
-import { randomInt, scrypt as scryptCallback, randomBytes, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
+// Signing up and in: registration with a one-time code, sign-in, sign-out and password reset.
+import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { MSG, Reader, isRegionCode } from './check';
+import {
+  checkPassword,
+  createSession,
+  endAllSessions,
+  eraseAccount,
+  findUser,
+  hashPassword,
+  hintOf,
+  readIdentifier,
+  type Identifier,
+} from './accounts';
+import { MSG, Reader, isCleanText, isRegionCode } from './check';
 import {
   addSeconds,
+  isConfirmed,
   newId,
-  newToken,
-  optionalAuth,
   requireAuth,
   sameSecret,
   sha256,
   userRecord,
   type UserRow,
 } from './context';
-import type { Db } from './db';
 import { Refusal, invalid } from './errors';
-
-const scrypt = promisify(scryptCallback) as (
-  password: string,
-  salt: Buffer,
-  length: number,
-) => Promise<Buffer>;
+import { RateLimiter } from './limits';
 
 export const CODE_SECONDS = 600;
 export const RESEND_SECONDS = 60;
 export const CODE_TRIES = 5;
-const SESSION_DAYS = 30;
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scrypt(password, salt, 32);
-  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export async function checkPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, salt, key] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length);
-  return timingSafeEqual(actual, expected);
-}
-
-export type Identifier = { kind: 'email' | 'phone'; value: string };
-
-const DIGITS: Record<string, string> = {};
-for (let n = 0; n < 10; n += 1) {
-  DIGITS[String.fromCharCode(0x06f0 + n)] = String(n);
-  DIGITS[String.fromCharCode(0x0660 + n)] = String(n);
-}
-export const asciiDigits = (text: string): string =>
-  text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (digit) => DIGITS[digit]);
-
-/** An e-mail address (lower-cased) or a mobile number (digits only, + kept); none when neither. */
-export function readIdentifier(text: string): Identifier | null {
-  const trimmed = text.trim();
-  if (trimmed.includes('@')) {
-    const email = trimmed.toLowerCase();
-    return /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/.test(email) && email.length <= 254
-      ? { kind: 'email', value: email }
-      : null;
-  }
-  const phone = asciiDigits(trimmed).replace(/[\s\-()]/g, '');
-  return /^\+?\d{8,15}$/.test(phone) ? { kind: 'phone', value: phone } : null;
-}
-
-export function hintOf(identifier: Identifier): string {
-  if (identifier.kind === 'email') {
-    const [name, domain] = identifier.value.split('@');
-    return `${name.slice(0, 1)}***@${domain}`;
-  }
-  const phone = identifier.value;
-  return `${phone.slice(0, 4)}***${phone.slice(-3)}`;
-}
 
 /** Codes waiting in the development outbox, since this server cannot send e-mail or SMS. */
 export type OutboxEntry = {
@@ -84,58 +40,6 @@ export type OutboxEntry = {
   created_at: string;
   expires_at: string;
 };
-
-/** Counts attempts per key in a sliding window; refuses with RATE_LIMITED past the limit. */
-export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowSeconds: number,
-  ) {}
-
-  take(key: string, nowMs: number): void {
-    const since = nowMs - this.windowSeconds * 1000;
-    const recent = (this.hits.get(key) ?? []).filter((at) => at > since);
-    if (recent.length >= this.limit) {
-      const retryAfter = Math.max(1, Math.ceil((recent[0] - since) / 1000));
-      this.hits.set(key, recent);
-      throw new Refusal('RATE_LIMITED', { retryAfter });
-    }
-    recent.push(nowMs);
-    this.hits.set(key, recent);
-  }
-}
-
-export function findUser(db: Db, identifier: Identifier): UserRow | undefined {
-  const column = identifier.kind === 'email' ? 'email' : 'phone';
-  return db
-    .prepare(`SELECT * FROM users WHERE ${column} = ? AND deleted_at IS NULL`)
-    .get(identifier.value) as UserRow | undefined;
-}
-
-export function createSession(
-  db: Db,
-  userId: string,
-  nowIso: string,
-  installation: { installationId: string | null; platform: string | null },
-): { token: string; expiresAt: string } {
-  const token = newToken();
-  const expiresAt = addSeconds(nowIso, SESSION_DAYS * 86400);
-  db.prepare(
-    `INSERT INTO sessions (id, user_id, token_hash, installation_id, platform, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    newId(),
-    userId,
-    sha256(token),
-    installation.installationId,
-    installation.platform,
-    nowIso,
-    expiresAt,
-  );
-  return { token, expiresAt };
-}
 
 function identifierOf(reader: Reader): Identifier | null {
   const text = reader.raw('identifier', { max: 254 });
@@ -173,7 +77,9 @@ function installationOf(reader: Reader): {
   const platform = reader.body.platform;
   if (id !== undefined && id !== null && (typeof id !== 'string' || id.length > 100)) {
     reader.fail('installation_id', MSG.text);
-  }
+  } else if (typeof id === 'string' && !isCleanText(id))
+    reader.fail('installation_id', MSG.unclean);
+  if (typeof platform === 'string' && !isCleanText(platform)) reader.fail('platform', MSG.unclean);
   if (
     platform !== undefined &&
     platform !== null &&
@@ -193,7 +99,10 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   const sendLimit = new RateLimiter(5, 3600);
   // Messages cost money: one address may not spray codes at many identifiers.
   const addressLimit = new RateLimiter(100, 3600);
-  const signInLimit = new RateLimiter(10, 900);
+  // Guesses at passwords are counted per client address, whatever identifiers it tries, and per
+  // account and client, so that one client's wrong passwords never lock the owner out elsewhere.
+  const signInClientLimit = new RateLimiter(20, 900);
+  const signInAccountLimit = new RateLimiter(10, 900);
   const verifyLimit = new RateLimiter(20, 900);
   // Resets asked for an address without an account wait between codes like those with one.
   const unknownResetPace = new RateLimiter(1, RESEND_SECONDS);
@@ -300,17 +209,12 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
       const existing = findUser(db, identifier);
       if (taken(existing)) throw refuseTaken();
       const challenge = issueCode(identifier, 'register', request.ip);
-      if (existing) {
-        // A new password for an unconfirmed account: whoever signed in with the old one is out.
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
-        db.prepare(
-          'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-        ).run(now(), existing.id);
-      } else {
-        db.prepare(
-          `INSERT INTO users (id, ${identifier.kind}, password_hash, country, created_at) VALUES (?, ?, ?, ?, ?)`,
-        ).run(newId(), identifier.value, hash, isRegionCode(country) ? country : null, now());
-      }
+      // Nobody proved the address of an unconfirmed account: registering again starts afresh, and
+      // nothing stored under the earlier registration passes to the new one.
+      if (existing) eraseAccount(db, existing.id, now());
+      db.prepare(
+        `INSERT INTO users (id, ${identifier.kind}, password_hash, country, created_at) VALUES (?, ?, ?, ?, ?)`,
+      ).run(newId(), identifier.value, hash, isRegionCode(country) ? country : null, now());
       return challenge;
     })();
   });
@@ -345,77 +249,48 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
   app.post('/api/v1/auth/sessions', async (request) => {
     const reader = new Reader(request.body);
     const identifier = identifierOf(reader);
-    const password = reader.raw('password', { max: 200 });
+    const password = reader.raw('password', { max: 200, secret: true });
     const installation = installationOf(reader);
     reader.done();
     if (identifier === null) throw invalid({ identifier: MSG.identifier });
-    signInLimit.take(identifier.value, app.clock().getTime());
     const user = findUser(db, identifier);
+    const at = app.clock().getTime();
+    // The e-mail and the phone of one account count together.
+    const accountKey = `${user?.id ?? identifier.value} ${request.ip}`;
+    signInClientLimit.check(request.ip, at);
+    signInAccountLimit.check(accountKey, at);
+    // Taken before the slow check, so parallel guesses cannot all pass; given back if right.
+    signInClientLimit.take(request.ip, at);
+    signInAccountLimit.take(accountKey, at);
     // The same answer, after the same work, whether the account exists or not.
     const ok = await checkPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !ok) throw new Refusal('INVALID_CREDENTIALS');
+    signInClientLimit.forgive(request.ip, at);
+    signInAccountLimit.forgive(accountKey, at);
     // A reset that landed while the password was checked has ended every session of the old one.
     const current = findUser(db, identifier);
     if (current?.id !== user.id || current.password_hash !== user.password_hash)
       throw new Refusal('INVALID_CREDENTIALS');
+    if (!isConfirmed(current)) throw new Refusal('FORBIDDEN', { message: UNCONFIRMED });
     return grant(current, installation);
   });
 
-  app.get('/api/v1/me', async (request) => {
-    const { user } = requireAuth(db, request, now());
-    return { data: { user: userRecord(user) } };
-  });
-
-  app.patch('/api/v1/me', async (request) => {
-    const { user } = requireAuth(db, request, now());
-    const reader = new Reader(request.body);
-    const country = reader.oneOf('country', ['IR', 'AF', 'IQ'] as const);
-    reader.done();
-    db.prepare('UPDATE users SET country = ? WHERE id = ?').run(country, user.id);
-    return { data: { user: userRecord({ ...user, country }) } };
-  });
-
-  app.delete('/api/v1/me', async (request, reply) => {
-    const { user } = requireAuth(db, request, now());
-    const reader = new Reader(request.body);
-    const password = reader.raw('password', { max: 200 });
-    reader.done();
-    // A bearer token alone must not buy unlimited guesses at the password.
-    signInLimit.take(`delete:${user.id}`, app.clock().getTime());
-    if (!(await checkPassword(password, user.password_hash))) {
-      throw new Refusal('INVALID_CREDENTIALS', { fields: { password: 'گذرواژه درست نیست.' } });
-    }
-    if (hasOpenOrders(db, user.id)) throw new Refusal('ACCOUNT_DELETION_BLOCKED');
-    const nowIso = now();
-    db.transaction(() => {
-      db.prepare(
-        'UPDATE users SET email = NULL, phone = NULL, password_hash = ?, deleted_at = ? WHERE id = ?',
-      ).run('deleted', nowIso, user.id);
-      // What the app promises to erase goes; orders and receipts stay, without a name to them.
-      for (const table of ['sessions', 'devices', 'inbox', 'preferences'])
-        db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id);
-      db.prepare('DELETE FROM codes WHERE identifier IN (?, ?)').run(user.email, user.phone);
-      // Orders and checkouts still point at their addresses, so the rows stay, emptied.
-      db.prepare(
-        `UPDATE addresses SET label = '', recipient_name = '', recipient_phone = '', city = '', postal_code = '',
-           line1 = '', line2 = NULL, is_default = 0, archived_at = COALESCE(archived_at, ?) WHERE user_id = ?`,
-      ).run(nowIso, user.id);
-    })();
-    return reply.code(204).send();
-  });
-
   app.delete('/api/v1/auth/session', async (request, reply) => {
-    const { sessionId } = requireAuth(db, request, now());
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now(), sessionId);
+    const { user, sessionId } = requireAuth(db, request, now());
+    db.transaction(() => {
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(now(), sessionId);
+      // The phone signed out of stops receiving this account's notifications.
+      db.prepare(
+        `DELETE FROM devices WHERE user_id = ?
+           AND installation_id = (SELECT installation_id FROM sessions WHERE id = ?)`,
+      ).run(user.id, sessionId);
+    })();
     return reply.code(204).send();
   });
 
   app.delete('/api/v1/auth/sessions', async (request, reply) => {
     const { user } = requireAuth(db, request, now());
-    db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-      now(),
-      user.id,
-    );
+    endAllSessions(db, user.id, now());
     return reply.code(204).send();
   });
 
@@ -461,72 +336,15 @@ export function registerAuth(app: FastifyInstance, outbox: OutboxEntry[]): void 
         hash,
         user.id,
       );
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-        nowIso,
-        user.id,
-      );
+      endAllSessions(db, user.id, nowIso);
     })();
     return reply.code(204).send();
   });
-
-  app.post('/api/v1/devices', async (request, reply) => {
-    const { user } = requireAuth(db, request, now());
-    const reader = new Reader(request.body);
-    const installationId = reader.text('installation_id', { max: 100 });
-    const platform = reader.text('platform', { max: 20 });
-    const environment = reader.oneOf('environment', ['production', 'development'] as const);
-    const permission = reader.oneOf('permission', ['granted', 'denied', 'undetermined'] as const);
-    const token = reader.body.token;
-    if (
-      token !== undefined &&
-      (typeof token !== 'string' || token.length === 0 || token.length > 4096)
-    ) {
-      reader.fail('token', MSG.text);
-    }
-    if (permission === 'granted' && typeof token !== 'string') reader.fail('token', MSG.required);
-    reader.done();
-    db.prepare(
-      `INSERT INTO devices (installation_id, user_id, platform, environment, permission, push_token_hash, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (installation_id) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-         environment = excluded.environment, permission = excluded.permission,
-         push_token_hash = excluded.push_token_hash, updated_at = excluded.updated_at`,
-    ).run(
-      installationId,
-      user.id,
-      platform,
-      environment,
-      permission,
-      typeof token === 'string' && permission === 'granted' ? sha256(token) : null,
-      now(),
-    );
-    return reply.code(204).send();
-  });
-
-  app.get('/api/v1/regions', async (request) => {
-    const auth = optionalAuth(db, request, now());
-    const country = auth?.user.country;
-    return {
-      data: {
-        current: isRegionCode(country) ? country : null,
-        detected: app.detectRegion(request),
-      },
-    };
-  });
 }
+
+/** Said by sign-in for an address whose registration was never confirmed. */
+export const UNCONFIRMED =
+  'این حساب هنوز تأیید نشده است؛ دوباره ثبت\u200cنام کنید تا کد تازه بگیرید.';
 
 // Compared against when the account does not exist, so both paths cost the same.
 const DUMMY_HASH = `scrypt$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(32).toString('base64')}`;
-
-/** Orders that still hold money or goods in flight keep an account from being deleted. */
-export function hasOpenOrders(db: Db, userId: string): boolean {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND (
-         state = 'pending_payment'
-         OR (state = 'paid' AND delivered_at IS NULL AND refunded_at IS NULL)
-         OR (state = 'unallocated' AND refunded_at IS NULL))`,
-    )
-    .get(userId) as { n: number };
-  return row.n > 0;
-}

@@ -1,4 +1,6 @@
 // The catalogue: published products of a region with their local prices, pictures and groups.
+import type { FastifyInstance } from 'fastify';
+
 import type { Db } from './db';
 import { isRegionCode, queryText, type RegionCode } from './check';
 import { Refusal, invalid, type FieldErrors } from './errors';
@@ -253,4 +255,15 @@ export function catalogItem(
     ProductRow | undefined;
   if (row === undefined) throw new Refusal('NOT_FOUND');
   return { data: itemOf(db, row, regionSettings(db, country), nowIso).item };
+}
+
+export function registerCatalog(app: FastifyInstance): void {
+  const { db } = app;
+  const now = (): string => app.clock().toISOString();
+  app.get('/api/v1/catalog', async (request) =>
+    catalogPage(db, readListRequest(request.query), now()),
+  );
+  app.get<{ Params: { id: string } }>('/api/v1/catalog/:id', async (request) =>
+    catalogItem(db, request.params.id, catalogCountry(request.query), now()),
+  );
 }

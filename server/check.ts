@@ -14,10 +14,22 @@ export function isRegionCode(value: unknown): value is RegionCode {
   return value === 'IR' || value === 'AF' || value === 'IQ';
 }
 
+// Control characters (NUL among them), bidi embeddings, overrides and isolates, and halves of a
+// surrogate pair without their other half. The zero-width non-joiner and joiner that Persian and
+// Kurdish words need are not among them.
+const UNCLEAN =
+  /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** Whether a text can be stored and shown as it is: no hidden controls, no broken characters. */
+export function isCleanText(text: string): boolean {
+  return !UNCLEAN.test(text);
+}
+
 export const MSG = {
   required: 'این مورد لازم است.',
   text: 'مقدار این مورد درست نیست.',
   tooLong: 'این مورد بیش از اندازه بلند است.',
+  unclean: 'این مورد نویسه\u200cهای نامجاز دارد.',
   identifier: 'یک نشانی ایمیل یا شماره موبایل درست وارد کنید.',
   password: 'گذرواژه باید دست\u200cکم ۸ نویسه باشد.',
   code: 'کد باید شش رقم باشد.',
@@ -56,6 +68,10 @@ export class Reader {
       this.fail(field, MSG.text);
       return '';
     }
+    if (!isCleanText(value)) {
+      this.fail(field, MSG.unclean);
+      return '';
+    }
     const trimmed = value.trim();
     if (!options.optional && trimmed === '' && (options.min ?? 1) > 0) {
       this.fail(field, MSG.required);
@@ -66,13 +82,15 @@ export class Reader {
     return trimmed;
   }
 
-  raw(field: string, options: { max?: number } = {}): string {
+  /** A text taken as it is; a secret (a password) is never shown, so any character may be in it. */
+  raw(field: string, options: { max?: number; secret?: boolean } = {}): string {
     const value = this.body[field];
     if (typeof value !== 'string' || value.length === 0) {
       this.fail(field, MSG.required);
       return '';
     }
     if (value.length > (options.max ?? 200)) this.fail(field, MSG.tooLong);
+    if (!options.secret && !isCleanText(value)) this.fail(field, MSG.unclean);
     return value;
   }
 

@@ -50,14 +50,24 @@ function bearerOf(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The signed-in user of the request, or none when it carries no valid token. */
+/** Whether the owner proved the account's e-mail or phone; until then it owns nothing. */
+export function isConfirmed(user: Pick<UserRow, 'email_verified' | 'phone_verified'>): boolean {
+  return user.email_verified === 1 || user.phone_verified === 1;
+}
+
+/**
+ * The signed-in user of the request, or none when it carries no valid token. A session of an
+ * account that was never confirmed counts as none: such an account can only confirm, ask for a
+ * new code or register again, and none of those takes a session.
+ */
 export function optionalAuth(db: Db, request: FastifyRequest, nowIso: string): Auth | null {
   const token = bearerOf(request);
   if (token === null) return null;
   const row = db
     .prepare(
       `SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL
+         AND (u.email_verified = 1 OR u.phone_verified = 1)`,
     )
     .get(sha256(token), nowIso) as (UserRow & { session_id: string }) | undefined;
   if (row === undefined) return null;
@@ -88,9 +98,12 @@ export function requireRegion(request: FastifyRequest, user?: UserRow | null): R
   return region;
 }
 
-/** The origin the client reached us on, for links that must point back at this server. */
+/**
+ * The origin every link the server hands out starts from: the configured public origin, else the
+ * address it listens on. Never the request's `Host`, which a client or a proxy can forge.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.publicOrigin();
 }
 
 export function userRecord(user: UserRow): Record<string, unknown> {

@@ -3,12 +3,12 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { RateLimiter } from './auth';
-import { Reader, isObject, isRegionCode, queryText, type RegionCode } from './check';
+import { Reader, isCleanText, isObject, isRegionCode, queryText, type RegionCode } from './check';
 import { originOf, regionOf, requireAuth, type UserRow } from './context';
 import type { Db } from './db';
 import { Refusal, invalid } from './errors';
 import { notify } from './events';
+import { RateLimiter } from './limits';
 import { amountText, spendableCredit } from './orders';
 import { DIVISOR, regionSettings, type Currency } from './pricing';
 
@@ -21,6 +21,8 @@ export const EVENT_NAMES = [
   'price_view',
   'experiment_exposure',
 ];
+export const EVENTS_PER_MINUTE = 120;
+export const EVENT_MAX_BYTES = 16 * 1024;
 export const EXPERIMENTS: Record<string, string[]> = {
   home_hero_cta: ['control', 'urgency', 'game'],
 };
@@ -236,10 +238,11 @@ function checkProperties(value: unknown): boolean {
     entries.every(
       ([key, item]) =>
         key.length <= 40 &&
+        isCleanText(key) &&
         (item === null ||
           typeof item === 'boolean' ||
           (typeof item === 'number' && Number.isFinite(item)) ||
-          (typeof item === 'string' && item.length <= 200)),
+          (typeof item === 'string' && item.length <= 200 && isCleanText(item))),
     )
   );
 }
@@ -385,7 +388,11 @@ export function registerEngage(app: FastifyInstance): void {
     return { data: entries };
   });
 
-  app.post('/api/v1/analytics/events', async (request, reply) => {
+  // Events stay anonymous, so they are counted per client address: the anonymous id is the
+  // sender's own choice. A valid event is a few kilobytes at most.
+  const eventLimit = new RateLimiter(EVENTS_PER_MINUTE, 60);
+  app.post('/api/v1/analytics/events', { bodyLimit: EVENT_MAX_BYTES }, async (request, reply) => {
+    eventLimit.take(request.ip, app.clock().getTime());
     const reader = new Reader(request.body);
     const name = reader.oneOf('name', EVENT_NAMES);
     const anonymousId = reader.text('anonymous_id', { max: 100 });

@@ -5,6 +5,19 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { isRegionCode } from './check';
 
+/** A scheme, a host and perhaps a port, with no path: `https://shop.example`. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.origin === text.replace(/\/$/, '')
+    );
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST ?? '0.0.0.0';
@@ -15,6 +28,13 @@ async function main(): Promise<void> {
     .split(',')
     .map((origin: string) => origin.trim())
     .filter((origin: string) => origin !== '');
+  const trustedProxies = (process.env.VELMARKO_TRUSTED_PROXY ?? '')
+    .split(',')
+    .map((address: string) => address.trim())
+    .filter((address: string) => address !== '');
+  const publicOrigin = process.env.VELMARKO_PUBLIC_ORIGIN || undefined;
+  if (publicOrigin !== undefined && !isOrigin(publicOrigin))
+    throw new Error(`VELMARKO_PUBLIC_ORIGIN is not an http(s) origin: ${publicOrigin}`);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port: ${process.env.PORT}`);
   if (detected !== undefined && detected !== '' && detected !== 'none' && !isRegionCode(detected)) {
@@ -27,6 +47,8 @@ async function main(): Promise<void> {
     webDir,
     detectedRegion: detected !== undefined && isRegionCode(detected) ? detected : null,
     corsOrigins,
+    trustedProxies,
+    publicOrigin,
     log: process.env.VELMARKO_LOG !== '0',
   });
   await app.listen({ port, host });

@@ -1,6 +1,8 @@
 // Small generated product pictures: a PNG drawn from a hue and a pattern number, no files needed.
 import zlib from 'node:zlib';
 
+import type { FastifyInstance } from 'fastify';
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n += 1) {
@@ -11,7 +13,8 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(bytes: Buffer): number {
+/** The CRC-32 of PNG chunks (and of zip and gzip). */
+export function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;
   for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
@@ -108,3 +111,26 @@ export function drawPng(picture: Picture): Buffer {
 }
 
 export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** `/media/{uuid}`: the generated pictures, drawn once and kept in memory. */
+export function registerMedia(app: FastifyInstance): void {
+  const { db } = app;
+  const pictures = new Map<string, Buffer>();
+  app.get<{ Params: { id: string } }>('/media/:id', async (request, reply) => {
+    const id = request.params.id.toLowerCase();
+    if (!UUID_PATTERN.test(id)) return reply.code(404).type('text/plain').send('Not found');
+    let png = pictures.get(id);
+    if (png === undefined) {
+      const row = db
+        .prepare('SELECT width, height, hue, pattern FROM media WHERE id = ?')
+        .get(id) as { width: number; height: number; hue: number; pattern: number } | undefined;
+      if (row === undefined) return reply.code(404).type('text/plain').send('Not found');
+      png = drawPng(row);
+      pictures.set(id, png);
+    }
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400, immutable')
+      .send(png);
+  });
+}

@@ -9,11 +9,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIONS, isAction, overview, runAction } from './actions';
 import type { OutboxEntry } from './auth';
 import { isObject, queryText } from './check';
+import { faDigits } from './digits';
 import { Refusal } from './errors';
 import { settleGatewayPayment, type PaymentRow } from './orders';
+import { PICTURE_TYPES, type PictureType } from './pictures';
 import { DIVISOR } from './pricing';
 import { INVITE_TOKEN } from './engage';
-import { faDigits } from './seed';
 
 export const RETURN_LINK = 'velmarko://payment-return';
 
@@ -336,13 +337,18 @@ export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void
   app.get<{ Params: { id: string } }>('/ops/receipts/:id/file', async (request, reply) => {
     if (!loopbackOnly(request, reply)) return reply;
     const row = db
-      .prepare('SELECT mime, file_path FROM receipts WHERE id = ?')
-      .get(request.params.id) as { mime: string; file_path: string | null } | undefined;
+      .prepare('SELECT id, mime, file_path FROM receipts WHERE id = ?')
+      .get(request.params.id) as { id: string; mime: string; file_path: string | null } | undefined;
     if (!row?.file_path || !fs.existsSync(row.file_path))
       return reply.code(404).type('text/plain').send('Not found');
+    // Shown as the picture it was checked to be, never sniffed into a page that could run.
+    const extension = PICTURE_TYPES[row.mime as PictureType] ?? 'bin';
     return reply
       .type(row.mime)
       .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', `inline; filename="receipt-${row.id}.${extension}"`)
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .send(fs.readFileSync(row.file_path));
   });
 

@@ -1,7 +1,7 @@
 // Account and session operations: registration, codes, sessions, the user, devices and regions.
 import type { RegionCode } from '../locale';
 
-import type { ClientContext } from './client';
+import type { ClientContext } from './context';
 import {
   check,
   dataObject,

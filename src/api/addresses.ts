@@ -1,7 +1,7 @@
 // The signed-in user's delivery addresses and the address options of their region.
 import type { RegionCode } from '../locale';
 
-import type { ClientContext } from './client';
+import type { ClientContext } from './context';
 import {
   check,
   dataArray,

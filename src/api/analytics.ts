@@ -1,6 +1,6 @@
 // Anonymous product events and the experiment variants the server assigns per installation.
-import type { ClientContext } from './client';
-import { isObject, isText } from './guards';
+import type { ClientContext } from './context';
+import { check, dataObject, isText } from './guards';
 
 export type EntryPath = 'invitee' | 'new_visitor' | 'returning';
 
@@ -17,11 +17,9 @@ export type AnalyticsEvent = {
 const VARIANT = /^[a-z0-9_]{1,40}$/;
 
 export function parseVariant(answer: unknown): string {
-  if (isObject(answer) && isObject(answer.data)) {
-    const variant = answer.data.variant;
-    if (isText(variant) && VARIANT.test(variant)) return variant;
-  }
-  throw new Error('INVALID_VARIANT');
+  const variant = dataObject(answer).variant;
+  check(isText(variant) && VARIANT.test(variant));
+  return variant;
 }
 
 export function analyticsOperations({ request }: ClientContext) {

@@ -1,6 +1,7 @@
 import { agrees } from '../locale';
 
 import {
+  ApiError,
   ORDER_STATES,
   RECEIPT_READ_MESSAGE,
   checkoutNotice,
@@ -173,10 +174,7 @@ describe('checkout', () => {
       recording({ body: { data } }).client.getCheckout(TOKEN, 'c1'),
     );
     expect(result).toEqual(accepted ? JSON.parse(JSON.stringify(data)) : SHAPE_FAILURE);
-    if (!accepted)
-      expect(() => parseCheckout(JSON.parse(JSON.stringify(data)))).toThrow(
-        'INVALID_CHECKOUT_RESPONSE',
-      );
+    if (!accepted) expect(() => parseCheckout(JSON.parse(JSON.stringify(data)))).toThrow(ApiError);
   });
 
   test('an answer that is not an object is a checkout of the wrong shape', async () => {

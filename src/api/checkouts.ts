@@ -1,11 +1,13 @@
 // Checkouts: orders made from the cart and paid by bank transfer, with the receipt photo.
 import type { Currency } from '../locale';
 
-import type { ClientContext } from './client';
-import { ApiError, invalidAnswer } from './errors';
+import type { ClientContext } from './context';
+import { ApiError } from './errors';
 import { ORDER_STATES } from './groups';
 import type { OrderState, RequestLine } from './groups';
 import {
+  check,
+  dataArray,
   isBoolean,
   isInteger,
   isMoneyPair,
@@ -85,50 +87,42 @@ export const RECEIPT_READ_MESSAGE = 'خواندن تصویر انجام نشد؛
 const REFERENCE = /^CH-[A-Z0-9]{6}$/;
 const ACCOUNT_NUMBER = /^[0-9A-Za-z-]{6,34}$/;
 
-function ensure(condition: boolean): asserts condition {
-  if (!condition) throw new Error('INVALID_CHECKOUT_RESPONSE');
-}
-
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
 function checkLine(line: unknown, currency: unknown): void {
-  ensure(isObject(line) && isText(line.order_id) && isOneOf(ORDER_STATES, line.state));
-  ensure(isInteger(line.units) && isMoneyPair(line.amount, line.display_amount, currency));
-  ensure(isObject(line.group) && isBoolean(line.has_address));
+  check(isObject(line) && isText(line.order_id) && isOneOf(ORDER_STATES, line.state));
+  check(isInteger(line.units) && isMoneyPair(line.amount, line.display_amount, currency));
+  check(isObject(line.group) && isBoolean(line.has_address));
 }
 
-/** Checks a checkout (the answer's `data`); fails with a plain INVALID_CHECKOUT_RESPONSE. */
+/** Checks a checkout (the answer's `data`); any fault of its shape fails the call as UNKNOWN. */
 export function parseCheckout(data: unknown): Checkout {
-  ensure(isObject(data) && isText(data.id) && matches(REFERENCE, data.reference));
-  ensure(isOneOf(CHECKOUT_STATES, data.state));
-  ensure(isMoneyPair(data.total_amount, data.display_amount, data.currency));
-  ensure(isText(data.expires_at) && isText(data.server_time));
-  ensure(isBoolean(data.can_submit_receipt) && isBoolean(data.needs_address));
+  check(isObject(data) && isText(data.id) && matches(REFERENCE, data.reference));
+  check(isOneOf(CHECKOUT_STATES, data.state));
+  check(isMoneyPair(data.total_amount, data.display_amount, data.currency));
+  check(isText(data.expires_at) && isText(data.server_time));
+  check(isBoolean(data.can_submit_receipt) && isBoolean(data.needs_address));
   const lines = data.lines;
-  ensure(Array.isArray(lines) && lines.length > 0);
+  check(Array.isArray(lines) && lines.length > 0);
   for (const line of lines) checkLine(line, data.currency);
   const transfer = data.transfer;
   if (!isAbsent(transfer)) {
-    ensure(isObject(transfer) && isText(transfer.bank_name) && isText(transfer.account_holder));
-    ensure(matches(ACCOUNT_NUMBER, transfer.account_number));
+    check(isObject(transfer) && isText(transfer.bank_name) && isText(transfer.account_holder));
+    check(matches(ACCOUNT_NUMBER, transfer.account_number));
   }
   const receipt = data.receipt;
   if (!isAbsent(receipt)) {
-    ensure(isObject(receipt) && isText(receipt.id) && isOneOf(RECEIPT_STATES, receipt.state));
+    check(isObject(receipt) && isText(receipt.id) && isOneOf(RECEIPT_STATES, receipt.state));
   }
   return data as Checkout;
 }
 
 /** The checkout of an answer envelope; any fault of its shape fails the call as UNKNOWN. */
 function checkoutOf(answer: unknown): Checkout {
-  try {
-    if (!isObject(answer)) throw invalidAnswer();
-    return parseCheckout(answer.data);
-  } catch {
-    throw invalidAnswer();
-  }
+  check(isObject(answer));
+  return parseCheckout(answer.data);
 }
 
 /** The current step of the four-step transfer progress: deposit, receipt, review, address. */
@@ -235,9 +229,8 @@ export function checkoutOperations({ request, transport }: ClientContext) {
     },
 
     async listCheckouts(token: string): Promise<Checkout[]> {
-      const answer = await request('GET', '/api/v1/checkouts', { token });
-      if (!isObject(answer) || !Array.isArray(answer.data)) throw invalidAnswer();
-      return answer.data.map((data: unknown) => checkoutOf({ data }));
+      const list = dataArray(await request('GET', '/api/v1/checkouts', { token }));
+      return list.map((data: unknown) => parseCheckout(data));
     },
 
     async getCheckout(token: string, id: string): Promise<Checkout> {

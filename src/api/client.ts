@@ -9,37 +9,11 @@ import { contentOperations } from './content';
 import { groupOperations } from './groups';
 import { inboxOperations } from './inbox';
 import { invitationOperations } from './invitations';
-import { ApiError, GENERIC_MESSAGE, isServerCode } from './errors';
+import { ApiError, GENERIC_MESSAGE, invalidAnswer, isServerCode } from './errors';
 import { isObject } from './guards';
+import type { ClientContext, Requester, RequestOptions, Transport } from './context';
 
-/** The signature of the platform's fetch: every exchange of a client goes through it. */
-export type Transport = (url: string, init: RequestInit) => Promise<Response>;
-
-export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-export type RequestOptions = {
-  token?: string;
-  body?: unknown;
-  form?: FormData;
-  headers?: Record<string, string>;
-  signal?: AbortSignal;
-  /** Accept any success answer without reading its body. */
-  ignoreBody?: boolean;
-};
-
-/** The request routine every operation uses; yields the decoded JSON, or undefined for 204. */
-export type Requester = (
-  method: Method,
-  path: string,
-  options?: RequestOptions,
-) => Promise<unknown>;
-
-/** What an endpoint family needs from the frame to build its operations. */
-export type ClientContext = {
-  request: Requester;
-  transport: Transport;
-  origin: string;
-};
+export type { ClientContext, Method, RequestOptions, Requester, Transport } from './context';
 
 export type ApiClient = {
   readonly origin: string;
@@ -138,7 +112,7 @@ export function createRequest(
     try {
       return JSON.parse(await response.text());
     } catch {
-      throw new ApiError('UNKNOWN', GENERIC_MESSAGE, 0);
+      throw invalidAnswer();
     }
   };
 }

@@ -4,7 +4,14 @@ import { displayOf } from '../locale';
 
 import { ApiError, levelProgress, mediaUrl, parseBanner, parseBanners, parseClub } from '.';
 import type { Banner, Club } from '.';
-import { ORIGIN, answers, holdsForAnyAnswer, outcome, recording } from './testTransport';
+import {
+  ORIGIN,
+  SHAPE_FAILURE,
+  answers,
+  holdsForAnyAnswer,
+  outcome,
+  recording,
+} from './testTransport';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 const MEDIA = '/media/0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -313,11 +320,10 @@ describe('club', () => {
     ['missions that are not a list', { ...club, missions: {} }, null],
   ])('%s', async (_name, data, expected) => {
     const result = await outcome(() => recording({ body: { data } }).client.club(TOKEN));
-    expect(result).toEqual(expected ?? new Error('INVALID_CLUB'));
-    expect(result).not.toBeInstanceOf(ApiError);
+    expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
 
-  test('random answers fail only with INVALID_CLUB and never yield a broken club', async () => {
+  test('random answers fail only as a wrong shape and never yield a broken club', async () => {
     const count = (n: number) => Number.isSafeInteger(n) && n >= 0;
     await holdsForAnyAnswer(
       { data: club },
@@ -360,13 +366,11 @@ describe('club', () => {
               )))
         );
       },
-      (error) =>
-        error instanceof Error && !(error instanceof ApiError) && error.message === 'INVALID_CLUB',
     );
   });
 
   test('parseClub refuses an answer without its envelope', () => {
-    expect(() => parseClub(club)).toThrow('INVALID_CLUB');
+    expect(() => parseClub(club)).toThrow(ApiError);
   });
 });
 

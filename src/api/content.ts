@@ -1,8 +1,9 @@
 // Home banners published by the content team, and the signed-in user's club record.
 import type { Currency } from '../locale';
 
-import type { ClientContext } from './client';
+import type { ClientContext } from './context';
 import {
+  check,
   isBoolean,
   isInteger,
   isObject,
@@ -170,10 +171,6 @@ export function parseBanners(answer: unknown): Banner[] {
   return banners;
 }
 
-function ensure(condition: boolean): asserts condition {
-  if (!condition) throw new Error('INVALID_CLUB');
-}
-
 function isWebLink(value: unknown): value is string {
   if (!isText(value)) return false;
   let url: URL;
@@ -190,10 +187,10 @@ function isWebLink(value: unknown): value is string {
 }
 
 function parseMission(value: unknown): Mission {
-  ensure(isObject(value) && isText(value.key) && isText(value.title) && isText(value.detail));
-  ensure(isSafeCount(value.xp) && isBoolean(value.completed));
+  check(isObject(value) && isText(value.key) && isText(value.title) && isText(value.detail));
+  check(isSafeCount(value.xp) && isBoolean(value.completed));
   const completedAt = value.completed_at;
-  ensure(completedAt === null || isText(completedAt));
+  check(completedAt === null || isText(completedAt));
   return {
     key: value.key,
     title: value.title,
@@ -205,20 +202,20 @@ function parseMission(value: unknown): Mission {
 }
 
 function parseHistoryEntry(value: unknown): HistoryEntry {
-  ensure(isObject(value) && (value.type === 'credit' || value.type === 'xp'));
-  ensure(isText(value.label) && isText(value.at));
-  ensure(value.sign === 1 || value.sign === -1);
+  check(isObject(value) && (value.type === 'credit' || value.type === 'xp'));
+  check(isText(value.label) && isText(value.at));
+  check(value.sign === 1 || value.sign === -1);
   const amount = value.type === 'credit' ? value.amount : value.points;
-  ensure(isSafeCount(amount));
+  check(isSafeCount(amount));
   return { type: value.type, label: value.label, amount, sign: value.sign, at: value.at };
 }
 
 function parseCampaign(value: unknown): Campaign | null {
   if (value === undefined || value === null) return null;
-  ensure(isObject(value) && isText(value.name) && isCurrency(value.currency));
+  check(isObject(value) && isText(value.name) && isCurrency(value.currency));
   const { reward_amount, display_amount, per_referrer_cap } = value;
-  ensure(isSafeCount(reward_amount) && isSafeCount(display_amount));
-  ensure(isSafeCount(per_referrer_cap) && isText(value.ends_at));
+  check(isSafeCount(reward_amount) && isSafeCount(display_amount));
+  check(isSafeCount(per_referrer_cap) && isText(value.ends_at));
   return {
     name: value.name,
     currency: value.currency,
@@ -229,19 +226,19 @@ function parseCampaign(value: unknown): Campaign | null {
   };
 }
 
-/** Reads the club answer; any fault fails with a plain INVALID_CLUB. */
+/** Reads the club answer; any fault of its shape fails the call as UNKNOWN. */
 export function parseClub(answer: unknown): Club {
-  ensure(isObject(answer) && isObject(answer.data));
+  check(isObject(answer) && isObject(answer.data));
   const data = answer.data;
   const { missions, history, xp, credit, referral } = data;
-  ensure(Array.isArray(missions) && Array.isArray(history));
-  ensure(isObject(xp) && isObject(credit) && isObject(referral));
-  ensure(isSafeCount(xp.total) && isSafeCount(xp.level) && isSafeCount(xp.next_level_at));
+  check(Array.isArray(missions) && Array.isArray(history));
+  check(isObject(xp) && isObject(credit) && isObject(referral));
+  check(isSafeCount(xp.total) && isSafeCount(xp.level) && isSafeCount(xp.next_level_at));
   const { balance, available, display_amount: displayAmount, currency } = credit;
-  ensure(isSafeInteger(balance) && isSafeCount(available) && isSafeCount(displayAmount));
-  ensure(isCurrency(currency) && displayAmount === displayOf(available, currency));
-  ensure(isWebLink(referral.url));
-  ensure(isSafeCount(referral.granted) && isSafeCount(referral.reversed));
+  check(isSafeInteger(balance) && isSafeCount(available) && isSafeCount(displayAmount));
+  check(isCurrency(currency) && displayAmount === displayOf(available, currency));
+  check(isWebLink(referral.url));
+  check(isSafeCount(referral.granted) && isSafeCount(referral.reversed));
   return {
     missions: missions.map(parseMission),
     history: history.map(parseHistoryEntry),

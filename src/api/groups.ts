@@ -1,7 +1,7 @@
 // Group buying: groups, quotes, orders, gateway payments and the server's cart preview.
 import type { Currency } from '../locale';
 
-import type { ClientContext } from './client';
+import type { ClientContext } from './context';
 import {
   check,
   dataArray,

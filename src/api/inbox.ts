@@ -1,5 +1,5 @@
 // The inbox (paged, newest first) and the notification preferences.
-import type { ClientContext } from './client';
+import type { ClientContext } from './context';
 import {
   check,
   dataObject,

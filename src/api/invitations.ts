@@ -1,5 +1,5 @@
 // Invitations: made for a product or as a referral, read before sign-in and claimed after.
-import type { ClientContext } from './client';
+import type { ClientContext } from './context';
 import { check, dataObject, isText, segment } from './guards';
 import type { JsonObject } from './guards';
 

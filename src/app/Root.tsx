@@ -8,7 +8,15 @@ import { createClient, type ApiClient, type Transport } from '../api';
 import { ALLOW_HTTP, API_URL, KIT_GALLERY } from '../config';
 import { Text, View } from '../locale';
 import { AuthProvider, CartProvider, RegionProvider } from '../state';
-import { KitGallery, ThemeProvider, fonts, opensKitGallery, space, useTheme } from '../ui';
+import {
+  KitGallery,
+  ThemeProvider,
+  fonts,
+  opensKitGallery,
+  space,
+  textSize,
+  useTheme,
+} from '../ui';
 
 import { FONT_FACES } from './fonts';
 import { Shell } from './Shell';
@@ -86,7 +94,7 @@ const styles = StyleSheet.create({
   notice: { flex: 1, justifyContent: 'center', padding: space.lg },
   noticeText: {
     fontFamily: fonts.medium,
-    fontSize: 16,
+    fontSize: textSize.label,
     lineHeight: 28,
     textAlign: 'right',
     writingDirection: 'rtl',

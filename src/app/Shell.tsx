@@ -1,7 +1,7 @@
 // The app's only navigator: one current route, one screen drawn for it, the tab bar over the tab
 // routes, the hardware back button, the verification celebration and the background duties.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
@@ -17,7 +17,7 @@ import {
   ResetScreen,
   VerifyScreen,
 } from '../screens';
-import { useAuth, useCart, useRegion } from '../state';
+import { useAuth, useCart, useLatest, useRegion } from '../state';
 import { Confetti, useTheme } from '../ui';
 
 import { useShellDuties } from './duties';
@@ -69,19 +69,16 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
   const duties = useShellDuties({ auth, events, go, allowHttp });
 
   // Back is answered from the current route, not the shown one.
-  const current = useRef(nav.route);
-  useEffect(() => {
-    current.current = nav.route;
-  }, [nav.route]);
+  const currentRef = useLatest(nav.route);
   useEffect(
     () =>
       events.onBack(() => {
-        const target = backFrom(current.current);
+        const target = backFrom(currentRef.current);
         if (target === null) return false;
         go(target);
         return true;
       }),
-    [events, go],
+    [events, go, currentRef],
   );
 
   const shown = shownRoute(nav, status);

@@ -7,7 +7,7 @@ import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, View } from '../locale';
-import { ScalePress, fonts, gel, lift, radius, rtlRow, useTheme } from '../ui';
+import { ScalePress, fonts, gel, lift, radius, rtlRow, textSize, useTheme } from '../ui';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  label: { fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  label: { fontSize: textSize.tiny, lineHeight: 18, textAlign: 'center' },
   badge: {
     position: 'absolute',
     minWidth: 20,
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.black, fontSize: 11, lineHeight: 14 },
+  badgeText: { fontFamily: fonts.black, fontSize: textSize.micro, lineHeight: 14 },
   dot: {
     position: 'absolute',
     width: 10,

@@ -12,6 +12,6 @@ export {
   isTabRoute,
   shownRoute,
 } from './routes';
-export type { Route, RouteName } from './routes';
+export type { Route, RouteName, RouteOf } from './routes';
 export { TAB_ITEMS, TabBar } from './TabBar';
 export type { TabBarProps, TabItem, TabName } from './TabBar';

@@ -12,8 +12,9 @@ export function routeCallbacks(route: Route, dispatch: Dispatch) {
   const to = (name: Route['name']) => () => go({ name });
   const product = (productId: string) => go({ name: 'catalog', productId });
   const checkout = (id: string) => go({ name: 'checkout', id });
-  const withId = (name: Route['name'], key: 'id' | 'orderId', value: string | undefined): Route =>
-    value === undefined ? { name } : { name, [key]: value };
+  const checkoutId = route.name === 'checkout' ? route.id : undefined;
+  const orderId = route.name === 'orders' ? route.orderId : undefined;
+  const back = route.name === 'addresses' ? route.back : undefined;
 
   return {
     home: {
@@ -34,7 +35,12 @@ export function routeCallbacks(route: Route, dispatch: Dispatch) {
     },
     checkout: {
       onBack: to('cart'),
-      onAddresses: () => go({ name: 'addresses', back: withId('checkout', 'id', route.id) }),
+      onAddresses: () =>
+        go({
+          name: 'addresses',
+          back:
+            checkoutId === undefined ? { name: 'checkout' } : { name: 'checkout', id: checkoutId },
+        }),
       onOrders: to('orders'),
     },
     account: {
@@ -47,7 +53,7 @@ export function routeCallbacks(route: Route, dispatch: Dispatch) {
     club: { onBack: to('account'), onCatalog: to('catalog') },
     orders: {
       onOpen: (orderId: string) => go({ name: 'orders', orderId }),
-      onBack: () => go(route.orderId === undefined ? { name: 'account' } : { name: 'orders' }),
+      onBack: () => go(orderId === undefined ? { name: 'account' } : { name: 'orders' }),
       onMissing: to('inbox'),
       onOpenCheckout: checkout,
     },
@@ -56,7 +62,7 @@ export function routeCallbacks(route: Route, dispatch: Dispatch) {
       onSettings: to('inboxSettings'),
     },
     inboxSettings: { onBack: to('inbox') },
-    addresses: { onBack: () => go(route.back ?? { name: 'account' }) },
+    addresses: { onBack: () => go(back ?? { name: 'account' }) },
     login: {
       onBack: to('catalog'),
       onDone: () => dispatch({ type: 'authDone', celebrate: false }),

@@ -1,3 +1,5 @@
+import type { SessionStatus } from '../state';
+
 import {
   INITIAL_NAVIGATION,
   ROUTE_NAMES,
@@ -10,7 +12,6 @@ import {
   tabTarget,
   type Navigation,
   type Route,
-  type SessionStatus,
 } from './routes';
 
 const nav = (route: Route, returnRoute: Route | null = null, celebrating = false): Navigation => ({

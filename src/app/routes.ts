@@ -2,6 +2,7 @@
 // drawn, the return after sign-in, the hardware back table and the tab bar's inputs.
 import type { Challenge, User } from '../api';
 import type { PushDestination } from '../device';
+import type { SessionStatus } from '../state';
 
 export const ROUTE_NAMES = [
   'home',
@@ -23,17 +24,37 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-export type Route = {
-  name: RouteName;
-  productId?: string;
-  orderId?: string;
-  id?: string;
-  back?: Route;
-  resume?: boolean;
-  identifier?: string;
-  challenge?: Challenge;
-  notice?: string;
+/** What each route carries besides its name. */
+type RouteFields = {
+  home: object;
+  /** The product whose detail is open over the catalogue. */
+  catalog: { productId?: string };
+  /** Come back from sign-in to go on with the cart. */
+  cart: { resume?: boolean };
+  /** The checkout shown. */
+  checkout: { id?: string };
+  account: object;
+  club: object;
+  /** The order shown; without one, the list. */
+  orders: { orderId?: string };
+  inbox: object;
+  inboxSettings: object;
+  /** Where the addresses screen returns to. */
+  addresses: { back?: Route };
+  /** A notice shown over the sign-in form. */
+  login: { notice?: string };
+  register: object;
+  /** The identifier a code was sent for, and the challenge to answer. */
+  verify: { identifier?: string; challenge?: Challenge };
+  forgot: object;
+  reset: { identifier?: string; challenge?: Challenge };
 };
+
+/** The route named N, with the fields that route carries. */
+export type RouteOf<N extends RouteName> = { name: N } & RouteFields[N];
+
+/** Where the app is: one route name and only the fields of that route. */
+export type Route = { [N in RouteName]: RouteOf<N> }[RouteName];
 
 export const TAB_ROUTES: readonly RouteName[] = [
   'home',
@@ -48,8 +69,6 @@ export const TAB_ROUTES: readonly RouteName[] = [
 export const AUTH_ROUTES: readonly RouteName[] = ['login', 'register', 'forgot', 'verify', 'reset'];
 
 export const RESET_DONE_NOTICE = 'گذرواژه تغییر کرد؛ با گذرواژهٔ تازه وارد شوید.';
-
-export type SessionStatus = 'loading' | 'in' | 'out';
 
 export function isTabRoute(name: RouteName): boolean {
   return TAB_ROUTES.includes(name);

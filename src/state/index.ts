@@ -59,3 +59,4 @@ export type { CheckoutFlow } from './useCheckout';
 export type { GatewayBrowser } from './gatewayBrowser';
 export { useHeroCopy, useTrack } from './analytics';
 export type { Track } from './analytics';
+export { useLatest } from './useLatest';

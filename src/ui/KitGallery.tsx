@@ -37,9 +37,9 @@ import {
   Stepper,
 } from './kit';
 import { Drift, FadeUp, Float, Pop, Shimmer } from './motion';
-import { GradientHeader, LevelPath, Pill, ProductCard, type CartState } from './product';
+import { GradientHeader, LevelPath, Pill, ProductCard, type CardCartControls } from './product';
 import { ThemeProvider, useTheme, useThemePreference, type ThemeStore } from './theme';
-import { accentAt, accents, rtlRow, space, type ThemeMode } from './tokens';
+import { accentAt, accents, fixed, rtlRow, space, textSize, type ThemeMode } from './tokens';
 
 // The gallery switches palettes without touching the user's stored choice.
 const galleryStore: ThemeStore = {
@@ -101,7 +101,7 @@ function Row({ children }: { children?: ReactNode }) {
   return <View style={[rtlRow, styles.row]}>{children}</View>;
 }
 
-function useDemoCart(canAdd: boolean, start: number, moq: number): CartState {
+function useDemoCart(canAdd: boolean, start: number, moq: number): CardCartControls {
   const [quantity, setQuantity] = useState(start);
   return {
     quantity,
@@ -140,7 +140,12 @@ function Gallery({
               <Logo size={48} />
               <Heading style={styles.onHeader}>کیت نمایش</Heading>
             </Row>
-            <Pill icon="sparkles-outline" label="همهٔ اجزا" background="#ffffff" color="#1b1740" />
+            <Pill
+              icon="sparkles-outline"
+              label="همهٔ اجزا"
+              background={fixed.white}
+              color={fixed.ink}
+            />
           </View>
         </GradientHeader>
 
@@ -291,10 +296,10 @@ function Gallery({
           </Row>
           <Row>
             <BadgeShape earned tone="sun">
-              <Icon name="trophy" color="#1b1740" size={26} />
+              <Icon name="trophy" color={fixed.ink} size={26} />
             </BadgeShape>
             <BadgeShape earned tone="bubble">
-              <Icon name="heart" color="#1b1740" size={26} />
+              <Icon name="heart" color={fixed.ink} size={26} />
             </BadgeShape>
             <BadgeShape earned={false}>
               <Icon name="lock-closed-outline" color={p.ink2} size={26} />
@@ -392,9 +397,9 @@ function InitialMode({ mode }: { mode: ThemeMode }) {
 const styles = StyleSheet.create({
   page: { padding: space.md, gap: space.md, paddingBottom: 96 },
   headerContent: { padding: space.lg, gap: space.sm, justifyContent: 'flex-end', flex: 1 },
-  onHeader: { color: '#ffffff' },
+  onHeader: { color: fixed.white },
   row: { flexWrap: 'wrap', gap: space.sm, alignItems: 'center' },
   grid: { flexWrap: 'wrap', gap: space.sm },
   shimmer: { height: 96, alignSelf: 'stretch' },
-  ringText: { fontSize: 18, fontWeight: '800' },
+  ringText: { fontSize: textSize.subtitle, fontWeight: '800' },
 });

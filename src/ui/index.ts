@@ -6,6 +6,7 @@ export {
   candy,
   contrast,
   dark,
+  fixed,
   fonts,
   gel,
   heroGradients,
@@ -15,12 +16,14 @@ export {
   luminance,
   minTouch,
   onAccent,
+  problemGel,
   radius,
   resolveMode,
   rtlRow,
   shade,
   space,
   surfaceCard,
+  textSize,
 } from './tokens';
 export type {
   AccentName,
@@ -49,6 +52,7 @@ export {
   useReduceMotionAnswer,
 } from './reduceMotion';
 export type { ReduceMotionSource } from './reduceMotion';
+export { chosenState, headingLevel, hidden, labelledGroup } from './a11y';
 export { Drift, FadeUp, Float, Pop, ScalePress, Sheen, Shimmer } from './motion';
 export {
   Badge,
@@ -71,12 +75,27 @@ export {
   stepperLabel,
 } from './kit';
 export type {
+  BadgeProps,
+  BannerProps,
   BannerTone,
+  BodyProps,
+  ButtonProps,
   ButtonVariant,
+  CardProps,
+  ChipProps,
   FieldProps,
+  HeadingProps,
   IconName,
+  IconProps,
+  LtrProps,
+  MeterProps,
+  OrbButtonProps,
   OrbState,
+  ScreenProps,
   SegmentOption,
+  SegmentedProps,
+  StatusOrbProps,
+  StepperProps,
 } from './kit';
 export { faClock, faDigits, faMoney } from '../locale';
 export {
@@ -94,7 +113,20 @@ export {
   productArtChoice,
   ringShare,
 } from './art';
-export type { ArtObject, HeroKind, SparkleProps } from './art';
+export type {
+  ArtObject,
+  BadgeShapeProps,
+  CoinProps,
+  ConfectionProps,
+  GroundProps,
+  HeroKind,
+  HeroSceneProps,
+  LogoProps,
+  OrbProps,
+  ProductArtProps,
+  ProgressRingProps,
+  SparkleProps,
+} from './art';
 export {
   GradientHeader,
   LevelPath,
@@ -105,7 +137,15 @@ export {
   levelRungs,
   removesLine,
 } from './product';
-export type { CartState, Rung } from './product';
+export type {
+  CardCartControls,
+  GradientHeaderProps,
+  LevelPathProps,
+  PillProps,
+  ProductCardProps,
+  ProductPictureProps,
+  Rung,
+} from './product';
 export {
   CELEBRATED_LIMIT,
   celebrationFor,

@@ -17,7 +17,7 @@ import {
   meterShare,
   stepperLabel,
 } from './kit';
-import { dark } from './tokens';
+import { dark, gel } from './tokens';
 
 // The tests run without a provider, so the palette is the dark one.
 const p = dark;
@@ -68,12 +68,12 @@ describe('Button', () => {
     expect(screen.getByText('…', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('icon-card-outline', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('gel-face', { includeHiddenElements: true })).toBeTruthy();
-    expect(colorsOf(screen.toJSON())).toContain('#ffffff');
+    expect(colorsOf(screen.toJSON())).toContain(gel.violet.on);
   });
 
   test.each([
-    ['primary', '#ffffff'],
-    ['yellow', '#1b1740'],
+    ['primary', gel.violet.on],
+    ['yellow', gel.yellow.on],
     ['ghost', p.ink],
     ['anything', p.ink],
   ])('a %s button runs its action, its label drawn in %s', async (variant, color) => {

@@ -8,6 +8,7 @@ import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { Pressable, View } from '../locale';
 import { useReduceMotion } from './reduceMotion';
 import { useTheme } from './theme';
+import { fixed } from './tokens';
 
 const native = Platform.OS !== 'web';
 
@@ -222,7 +223,7 @@ export function Sheen({ delay = 400 }: { delay?: number }) {
           }}
         >
           <LinearGradient
-            colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.5)', 'rgba(255,255,255,0)']}
+            colors={[fixed.clearLight, fixed.glint, fixed.clearLight]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={StyleSheet.absoluteFill}

@@ -4,8 +4,14 @@ import { StyleSheet } from 'react-native';
 import { faDigits, faMoney } from '../locale';
 import type { CatalogItem, PriceTier } from '../state';
 import { productArtChoice } from './art';
-import { ProductCard, ProductPicture, LevelPath, levelRungs, type CartState } from './product';
-import { candy, contrast } from './tokens';
+import {
+  ProductCard,
+  ProductPicture,
+  LevelPath,
+  levelRungs,
+  type CardCartControls,
+} from './product';
+import { candy, contrast, fixed } from './tokens';
 
 const all = { includeHiddenElements: true };
 
@@ -30,7 +36,7 @@ function item(over: Partial<CatalogItem> = {}): CatalogItem {
   };
 }
 
-function cart(over: Partial<Pick<CartState, 'quantity' | 'canAdd'>> = {}) {
+function cart(over: Partial<Pick<CardCartControls, 'quantity' | 'canAdd'>> = {}) {
   return { quantity: 0, canAdd: true, onAdd: jest.fn(), onStep: jest.fn(), ...over };
 }
 
@@ -202,5 +208,5 @@ test('medal numbers stay readable on both ends of their gradient, as large text 
     }
   });
   // White on the pink end of the bubble pair falls short; the pair is kept as it is.
-  expect(short).toEqual([['bubble', '#ffffff', '#ff5fa8']]);
+  expect(short).toEqual([['bubble', fixed.white, candy.bubble[0]]]);
 });

@@ -202,6 +202,45 @@ export const gel: Readonly<Record<GelName, Gel>> = {
   pink: { face: ['#d62a7e', '#c41e6d', '#a3125a'], lip: '#6e0b3d', glow: '#d6247a', on: '#ffffff' },
 };
 
+// The orange face of a status that needs the user's attention.
+export const problemGel: Gel = {
+  face: ['#ffb074', '#ff8a3d', '#e0661a'],
+  lip: '#e0661a',
+  glow: '#e0661a',
+  on: '#1b1740',
+};
+
+// Colours that stay the same in both themes: what is drawn on gel and candy faces, photos and
+// gradients, and the washes of light and shade over them.
+export const fixed = {
+  white: '#ffffff',
+  /** Dark text and icons on the light gel and candy faces. */
+  ink: '#1b1740',
+  /** The brand violet, for shadows cast by violet pieces. */
+  violet: '#5b3fd9',
+  /** The cart capsule's shadow. */
+  capsuleShadow: '#2b1a8f',
+  /** Behind a product photo while it loads. */
+  photoBackdrop: '#eae4ff',
+  /** A tag laid over a product photo. */
+  tag: 'rgba(255,255,255,0.94)',
+  /** The light top highlight of gel faces and pills. */
+  highlight: 'rgba(255,255,255,0.45)',
+  /** The moving glint of the sheen and the shimmer. */
+  glint: 'rgba(255,255,255,0.5)',
+  /** Light fading out, the far end of every highlight. */
+  clearLight: 'rgba(255,255,255,0)',
+  /** The inner shade at the top of a text field. */
+  innerShade: 'rgba(0,0,0,0.12)',
+  clearShade: 'rgba(0,0,0,0)',
+  /** A frosted button over a gradient header: its face, its edge, and its face while pressed. */
+  frost: 'rgba(255,255,255,0.18)',
+  frostEdge: 'rgba(255,255,255,0.35)',
+  frostPressed: 'rgba(255,255,255,0.3)',
+  /** The dimmed page behind a sheet. */
+  scrim: 'rgba(10,8,30,0.55)',
+} as const;
+
 export const space = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
 
 export const radius = { sm: 12, md: 18, lg: 24, pill: 999 } as const;
@@ -213,6 +252,27 @@ export const fonts = {
   medium: 'Vazirmatn_500Medium',
   bold: 'Vazirmatn_700Bold',
   black: 'Vazirmatn_800ExtraBold',
+} as const;
+
+// The type scale: every text size the app draws, smallest first, named for where it is used.
+export const textSize = {
+  micro: 11, // counts on badges
+  tiny: 12, // step and tab labels, tags
+  caption: 13, // unit notes, segment, pill and badge labels
+  small: 14, // small body text, notes, chips, links
+  cardTitle: 15, // product card titles
+  label: 16, // field labels, left-to-right text, step numbers
+  body: 17, // body text, buttons, inputs
+  subtitle: 18, // third-level headings
+  choice: 19, // region choices
+  medal: 20, // medal numbers, second lines of big titles
+  price: 21, // card prices
+  title: 22, // second-level headings
+  rungPrice: 26, // price ladder prices
+  code: 28, // one-time code input
+  amount: 30, // the add-to-cart total
+  display: 32, // first-level headings
+  quantity: 36, // the add-to-cart quantity
 } as const;
 
 // The platform stays left-to-right; rows are reversed here so the first child sits at the right.

@@ -12,11 +12,13 @@ import {
   Icon,
   Pill,
   Screen,
+  fixed,
   fonts,
   minTouch,
   radius,
   rtlRow,
   space,
+  textSize,
   useTheme,
   type HeroKind,
   type HeroTone,
@@ -35,8 +37,8 @@ const HEADER_HEIGHT = 236;
 const SCENE_WIDTH = 170;
 // How far the content panel reaches up over the header.
 const OVERLAP = 28;
-const ON_HEADER = '#ffffff';
-const PILL_INK = '#1b1740';
+const ON_HEADER = fixed.white;
+const PILL_INK = fixed.ink;
 
 export function AuthFrame({ scene, tone, eyebrow, title, onBack, children }: AuthFrameProps) {
   const p = useTheme();
@@ -117,11 +119,11 @@ const styles = StyleSheet.create({
     borderRadius: minTouch / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: fixed.frost,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.35)',
+    borderColor: fixed.frostEdge,
   },
-  backPressed: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  backPressed: { backgroundColor: fixed.frostPressed },
   // A sheet over the header's lower edge, so that no text of the form sits on the gradient.
   panel: {
     flexGrow: 1,
@@ -139,7 +141,7 @@ const styles = StyleSheet.create({
   link: { minHeight: minTouch, justifyContent: 'center', borderRadius: radius.sm },
   linkText: {
     fontFamily: fonts.bold,
-    fontSize: 16,
+    fontSize: textSize.label,
     textAlign: 'right',
     writingDirection: 'rtl',
     textDecorationLine: 'underline',

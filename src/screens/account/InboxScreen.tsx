@@ -19,11 +19,13 @@ import {
   OrbButton,
   Screen,
   Shimmer,
+  fixed,
   fonts,
   minTouch,
   radius,
   rtlRow,
   space,
+  textSize,
   useTheme,
   type IconName,
 } from '../../ui';
@@ -320,7 +322,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingTop: space.xl,
   },
-  onHeader: { color: '#ffffff' },
+  onHeader: { color: fixed.white },
   panel: {
     marginTop: -space.lg,
     borderTopLeftRadius: radius.lg,
@@ -347,6 +349,6 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1, gap: space.xs },
   titleRow: { alignItems: 'center', gap: space.sm },
-  title: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 26, textAlign: 'right' },
+  title: { fontFamily: fonts.bold, fontSize: textSize.label, lineHeight: 26, textAlign: 'right' },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

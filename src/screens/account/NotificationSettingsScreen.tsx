@@ -25,11 +25,13 @@ import {
   OrbButton,
   Pill,
   Screen,
+  fixed,
   fonts,
   minTouch,
   radius,
   rtlRow,
   space,
+  textSize,
   useTheme,
 } from '../../ui';
 
@@ -334,7 +336,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingTop: space.xl,
   },
-  onHeader: { color: '#ffffff', flex: 1 },
+  onHeader: { color: fixed.white, flex: 1 },
   panel: {
     marginTop: -space.lg,
     borderTopLeftRadius: radius.lg,
@@ -344,7 +346,12 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1, gap: space.xs },
   switchRow: { alignItems: 'center', gap: space.md, minHeight: minTouch },
-  switchTitle: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 26, textAlign: 'right' },
+  switchTitle: {
+    fontFamily: fonts.bold,
+    fontSize: textSize.label,
+    lineHeight: 26,
+    textAlign: 'right',
+  },
   presets: { flexWrap: 'wrap', gap: space.sm },
   preset: {
     minHeight: minTouch,
@@ -354,5 +361,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  presetText: { fontFamily: fonts.bold, fontSize: 14, lineHeight: 22 },
+  presetText: { fontFamily: fonts.bold, fontSize: textSize.small, lineHeight: 22 },
 });

@@ -2,7 +2,17 @@
 import { StyleSheet } from 'react-native';
 
 import { Pressable, REGIONS, Text, View, type RegionCode } from '../../locale';
-import { Icon, fonts, minTouch, radius, rtlRow, space, surfaceCard, useTheme } from '../../ui';
+import {
+  Icon,
+  fonts,
+  minTouch,
+  radius,
+  rtlRow,
+  space,
+  surfaceCard,
+  textSize,
+  useTheme,
+} from '../../ui';
 
 export type RegionChoicesProps = {
   current: RegionCode | null;
@@ -61,14 +71,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: {
     fontFamily: fonts.bold,
-    fontSize: 19,
+    fontSize: textSize.choice,
     lineHeight: 30,
     textAlign: 'right',
     writingDirection: 'rtl',
   },
   language: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: textSize.small,
     lineHeight: 22,
     textAlign: 'right',
     writingDirection: 'rtl',

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { View } from '../../locale';
 import { useRegion } from '../../state';
-import { Body, Heading, Screen, fonts, space } from '../../ui';
+import { Body, Heading, Screen, fonts, space, textSize } from '../../ui';
 
 import { RegionChoices } from './RegionChoices';
 
@@ -36,5 +36,5 @@ export function RegionScreen() {
 const styles = StyleSheet.create({
   page: { padding: space.lg, gap: space.lg },
   intro: { gap: space.sm },
-  second: { fontFamily: fonts.bold, fontSize: 20, lineHeight: 32 },
+  second: { fontFamily: fonts.bold, fontSize: textSize.medal, lineHeight: 32 },
 });

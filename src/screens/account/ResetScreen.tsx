@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import type { Challenge } from '../../api';
 import { View } from '../../locale';
 import { useAuth } from '../../state';
-import { Banner, Body, Button, Card, Ltr, space } from '../../ui';
+import { Banner, Body, Button, Card, Ltr, space, textSize } from '../../ui';
 
 import { AuthFrame } from './AuthFrame';
 import { CodeField, PasswordField } from './fields';
@@ -107,5 +107,5 @@ export function ResetScreen({ identifier, challenge, onDone, onBack }: ResetScre
 }
 
 const styles = StyleSheet.create({
-  hint: { textAlign: 'center', fontSize: 18, marginVertical: space.xs },
+  hint: { textAlign: 'center', fontSize: textSize.subtitle, marginVertical: space.xs },
 });

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { Challenge } from '../../api';
 import { View } from '../../locale';
 import { useAuth } from '../../state';
-import { Banner, Body, Button, Card, Ltr, Stepper, space } from '../../ui';
+import { Banner, Body, Button, Card, Ltr, Stepper, space, textSize } from '../../ui';
 
 import { AuthFrame, TextLink } from './AuthFrame';
 import { CodeField } from './fields';
@@ -108,5 +108,5 @@ export function VerifyScreen({ identifier, challenge, onVerified, onBack }: Veri
 }
 
 const styles = StyleSheet.create({
-  hint: { textAlign: 'center', fontSize: 18, marginVertical: space.xs },
+  hint: { textAlign: 'center', fontSize: textSize.subtitle, marginVertical: space.xs },
 });

@@ -23,6 +23,7 @@ import {
   fonts,
   rtlRow,
   space,
+  textSize,
   useTheme,
 } from '../../ui';
 
@@ -167,9 +168,9 @@ const styles = StyleSheet.create({
   panel: { gap: space.sm },
   stepper: { alignItems: 'center', justifyContent: 'space-between', paddingVertical: space.sm },
   amount: { alignItems: 'center', flex: 1 },
-  quantity: { fontFamily: fonts.black, fontSize: 36, lineHeight: 50 },
-  unit: { fontFamily: fonts.medium, fontSize: 14 },
+  quantity: { fontFamily: fonts.black, fontSize: textSize.quantity, lineHeight: 50 },
+  unit: { fontFamily: fonts.medium, fontSize: textSize.small },
   price: { alignItems: 'baseline', gap: space.sm },
-  money: { fontFamily: fonts.black, fontSize: 30, lineHeight: 44 },
-  currency: { fontFamily: fonts.bold, fontSize: 16 },
+  money: { fontFamily: fonts.black, fontSize: textSize.amount, lineHeight: 44 },
+  currency: { fontFamily: fonts.bold, fontSize: textSize.label },
 });

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Pressable, Text } from '../../locale';
-import { Icon, fonts, minTouch, radius, rtlRow, space, useTheme } from '../../ui';
+import { Icon, fonts, minTouch, radius, rtlRow, space, textSize, useTheme } from '../../ui';
 
 export type AppliedChipProps = { label: string; onRemove: () => void };
 
@@ -37,5 +37,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     maxWidth: '100%',
   },
-  label: { fontFamily: fonts.bold, fontSize: 14, writingDirection: 'rtl', flexShrink: 1 },
+  label: {
+    fontFamily: fonts.bold,
+    fontSize: textSize.small,
+    writingDirection: 'rtl',
+    flexShrink: 1,
+  },
 });

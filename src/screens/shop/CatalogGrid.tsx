@@ -1,6 +1,6 @@
 // The product grid: search, filters, chips, one page of cards at a time.
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Pressable, Text, View } from '../../locale';
 import {
@@ -10,6 +10,7 @@ import {
   normalizeQuantity,
   useCart,
   useCatalog,
+  useLatest,
   type CartLine,
   type CatalogItem,
   type Filters,
@@ -21,10 +22,12 @@ import {
   ProductCard,
   Shimmer,
   fonts,
+  labelledGroup,
   minTouch,
   removesLine,
   rtlRow,
   space,
+  textSize,
   useTheme,
 } from '../../ui';
 
@@ -32,9 +35,6 @@ import { AppliedChip } from './AppliedChip';
 import { FilterSheet } from './FilterSheet';
 import { FloatingSearch, SEARCH_BAR_HEIGHT } from './FloatingSearch';
 import { appliedFilters, type ChipKind } from './chips';
-
-// A labelled row that is not a control: on the web it needs a role to carry its label.
-const labelledGroup = Platform.OS === 'web' ? ({ role: 'group' } as const) : {};
 
 /** How long the search text must rest before it is applied. */
 export const SEARCH_DELAY_MS = 450;
@@ -158,10 +158,7 @@ export function CatalogGrid({
 
   // Stable while only the search text changes, so typing does not redraw every card; the shell
   // hands a new callback at each of its drawings, so the press reads the latest one.
-  const opener = useRef(onOpen);
-  useEffect(() => {
-    opener.current = onOpen;
-  }, [onOpen]);
+  const openerRef = useLatest(onOpen);
   const { lines, add, setQuantity, remove: removeLine } = cart;
   const size = cardWidth(width);
   const renderCard = useCallback(
@@ -171,12 +168,12 @@ export function CatalogGrid({
           item={item}
           width={size}
           dense
-          onPress={() => opener.current(item.id)}
+          onPress={() => openerRef.current(item.id)}
           cart={cartFor(item, lines, { add, setQuantity, remove: removeLine })}
         />
       </FadeUp>
     ),
-    [size, lines, add, setQuantity, removeLine],
+    [size, lines, add, setQuantity, removeLine, openerRef],
   );
 
   const chips = appliedFilters(query, filters, catalog.categories);
@@ -305,7 +302,7 @@ const styles = StyleSheet.create({
   header: { gap: space.sm, paddingHorizontal: space.xs },
   chips: { flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   link: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: space.sm },
-  linkText: { fontFamily: fonts.bold, fontSize: 14, textDecorationLine: 'underline' },
+  linkText: { fontFamily: fonts.bold, fontSize: textSize.small, textDecorationLine: 'underline' },
   row: { gap: GUTTER },
   paging: { gap: space.sm, paddingTop: space.md, paddingHorizontal: space.xs },
   pageButton: { flex: 1 },

@@ -1,9 +1,9 @@
 // One product: pictures, item code, options, the add-to-cart panel and the group price levels.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Pressable, View, faDigits } from '../../locale';
-import { useAuth, useCatalog, useTrack } from '../../state';
+import { useAuth, useCatalog, useLatest, useTrack } from '../../state';
 import {
   Banner,
   Body,
@@ -61,17 +61,14 @@ export function Detail({ id, invited, onClose, onCart }: DetailProps) {
   const [picture, setPicture] = useState(0);
 
   // The hardware back button closes the product while it is shown.
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
+  const closeRef = useLatest(onClose);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close.current();
+      closeRef.current();
       return true;
     });
     return () => sub.remove();
-  }, []);
+  }, [closeRef]);
 
   useEffect(() => {
     if (product === null) return;

@@ -30,11 +30,13 @@ import {
   Heading,
   Icon,
   Segmented,
+  fixed,
   fonts,
   minTouch,
   radius,
   rtlRow,
   space,
+  textSize,
   useReduceMotion,
   useTheme,
   type SegmentOption,
@@ -301,7 +303,7 @@ function CategoryOption({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(10,8,30,0.55)' },
+  backdrop: { backgroundColor: fixed.scrim },
   sheet: {
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
@@ -327,7 +329,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
   },
-  optionText: { fontFamily: fonts.bold, fontSize: 14, writingDirection: 'rtl' },
+  optionText: { fontFamily: fonts.bold, fontSize: textSize.small, writingDirection: 'rtl' },
   prices: { gap: space.sm },
   price: { flex: 1 },
   actions: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.sm },

@@ -9,11 +9,13 @@ import {
   Icon,
   fonts,
   gel,
+  hidden,
   lift,
   minTouch,
   radius,
   rtlRow,
   space,
+  textSize,
   useReduceMotion,
   useTheme,
 } from '../../ui';
@@ -30,11 +32,6 @@ export type FloatingSearchProps = {
 export const SEARCH_BAR_HEIGHT = 52;
 const SIDE = space.md;
 const WIDEN_MS = 260;
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 export function FloatingSearch({
   draft,
@@ -235,14 +232,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.black, fontSize: 11, lineHeight: 16 },
+  badgeText: { fontFamily: fonts.black, fontSize: textSize.micro, lineHeight: 16 },
   divider: { width: 1, height: 26, marginHorizontal: space.xs },
   input: {
     flex: 1,
     minWidth: 0,
     height: minTouch,
     fontFamily: fonts.medium,
-    fontSize: 16,
+    fontSize: textSize.label,
     textAlign: 'right',
     writingDirection: 'rtl',
     paddingHorizontal: space.xs,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { createClient } from '../api';
+import { createClient } from '../../api';
 import {
   STORE_KEYS,
   memoryAppState,
@@ -17,14 +17,14 @@ import {
   type MemoryPush,
   type MemoryStore,
   type SecureStoreAdapter,
-} from '../device';
-import { Text } from '../locale';
-import { AuthProvider, useAuth } from '../state';
+} from '../../device';
+import { Text } from '../../locale';
+import { AuthProvider, useAuth } from '../../state';
 
-import { useShellDuties } from './duties';
-import type { Route } from './routes';
-import { memoryShellEvents, type MemoryShellEvents } from './shellEvents';
-import { fakeServer, failure, ok, type FakeServer } from './testServer';
+import { useShellDuties } from '.';
+import type { Route } from '../routes';
+import { memoryShellEvents, type MemoryShellEvents } from '../shellEvents';
+import { fakeServer, failure, ok, type FakeServer } from '../testServer';
 
 const ORIGIN = 'https://shop.example';
 const INVITE = 'AbCdEfGhIjKlMnOpQrStUv';

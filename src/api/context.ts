@@ -1,0 +1,31 @@
+// What an endpoint family needs from the client frame, in a module of its own so that the
+// families and the frame that assembles them do not import each other.
+
+/** The signature of the platform's fetch: every exchange of a client goes through it. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type RequestOptions = {
+  token?: string;
+  body?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  /** Accept any success answer without reading its body. */
+  ignoreBody?: boolean;
+};
+
+/** The request routine every operation uses; yields the decoded JSON, or undefined for 204. */
+export type Requester = (
+  method: Method,
+  path: string,
+  options?: RequestOptions,
+) => Promise<unknown>;
+
+/** What an endpoint family needs from the frame to build its operations. */
+export type ClientContext = {
+  request: Requester;
+  transport: Transport;
+  origin: string;
+};

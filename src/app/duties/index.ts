@@ -1,0 +1,3 @@
+export { invitationHost } from './useInvitations';
+export { useShellDuties } from './useShellDuties';
+export type { Duties, DutyOptions } from './types';

@@ -1,0 +1,27 @@
+// The shared building blocks of every screen: texts, containers, controls and status displays.
+export { Badge } from './Badge';
+export type { BadgeProps } from './Badge';
+export { Banner } from './Banner';
+export type { BannerProps, BannerTone } from './Banner';
+export { Button, OrbButton } from './buttons';
+export type { ButtonProps, ButtonVariant, OrbButtonProps } from './buttons';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { Chip } from './Chip';
+export type { ChipProps } from './Chip';
+export { Field } from './Field';
+export type { FieldProps } from './Field';
+export { Icon } from './Icon';
+export type { IconName, IconProps } from './Icon';
+export { Meter, meterShare } from './Meter';
+export type { MeterProps } from './Meter';
+export { Screen } from './Screen';
+export type { ScreenProps } from './Screen';
+export { Segmented } from './Segmented';
+export type { SegmentOption, SegmentedProps } from './Segmented';
+export { StatusOrb } from './StatusOrb';
+export type { OrbState, StatusOrbProps } from './StatusOrb';
+export { Stepper, stepperLabel } from './Stepper';
+export type { StepperProps } from './Stepper';
+export { Body, Heading, Ltr } from './text';
+export type { BodyProps, HeadingProps, LtrProps } from './text';
