@@ -89,8 +89,12 @@ async function newBuyer(api: APIRequestContext, region: Region) {
 async function orderShipped(api: APIRequestContext, page: Page, region: Region) {
   const buyer = await newBuyer(api, region);
   const auth = { Authorization: `Bearer ${buyer.token}` };
-  const catalog = await json(await api.get(`${BASE_URL}/api/v1/catalog?${buyer.q}&page=1`));
-  const item = catalog.data.find((each: Loose) => each.orderable !== false);
+  // The browser tests share one server: this walk closes its product's group, so it takes the
+  // last product of the second page and leaves the first ones, which other walks open, alone.
+  const catalog = await json(await api.get(`${BASE_URL}/api/v1/catalog?${buyer.q}&page=2`));
+  const item = [...catalog.data]
+    .reverse()
+    .find((each: Loose) => each.orderable !== false && typeof each.unit_price_display === 'number');
   const quantity = Math.ceil(item.moq / item.pack_size) * item.pack_size;
   const checkout = await json(
     await api.post(`${BASE_URL}/api/v1/checkouts?${buyer.q}`, {

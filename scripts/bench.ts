@@ -2,12 +2,13 @@
 //
 // Every figure is printed with the peer beside it and their ratio, so that a noisy shared machine
 // moves both alike. One module per figure under scripts/bench/; this file only composes them.
-// `npm run bench -- locale` or `npm run bench -- app` runs one half.
+// `npm run bench -- locale`, `-- app` or `-- cold` runs one part.
 import fs from 'node:fs';
 
 import { benchLocale } from './bench/locale';
 import { buildBlank, buildOurs } from './bench/builds';
 import { bundleFigures } from './bench/bundle';
+import { benchColdLoad } from './bench/coldLoad';
 import { printFigure } from './bench/figures';
 import { firstScreenFigure } from './bench/firstScreen';
 import { gridFigures } from './bench/grid';
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   if (only === undefined || only === 'locale') benchLocale();
   if (only === undefined || only === 'app') await benchApp();
+  // A first visit over a throttled mobile link, in Chromium against the development server.
+  if (only === undefined || only === 'cold') await benchColdLoad();
 }
 
 main().catch((error: unknown) => {

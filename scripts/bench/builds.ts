@@ -27,6 +27,14 @@ export function blankAppSource(): string {
   return found;
 }
 
+// Metro keeps its transform cache under the temporary folder: another checkout exporting at the
+// same time for another server would share it. Each of our two exports has a folder of its own.
+function exportTmp(name: string): string {
+  const dir = path.join(ROOT, 'node_modules', '.cache', name);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 function exportWeb(cwd: string, outputDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     fs.rmSync(outputDir, { recursive: true, force: true });
@@ -68,7 +76,11 @@ function contentHash(dir: string, extra: string[]): string {
 /** Our web export for the given server origin, in a fresh temporary folder. */
 export async function buildOurs(origin: string): Promise<string> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarko-bench-ours-'));
-  await exportWeb(ROOT, out, { EXPO_PUBLIC_API_URL: origin, EXPO_PUBLIC_ALLOW_HTTP: 'true' });
+  await exportWeb(ROOT, out, {
+    EXPO_PUBLIC_API_URL: origin,
+    EXPO_PUBLIC_ALLOW_HTTP: 'true',
+    TMPDIR: exportTmp('bench-export-tmp'),
+  });
   return out;
 }
 
@@ -88,7 +100,7 @@ export async function buildBlank(): Promise<string> {
     for (const file of filesUnder(work)) fs.chmodSync(file, 0o644);
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     const staging = `${out}.${process.pid}`;
-    await exportWeb(work, staging, {});
+    await exportWeb(work, staging, { TMPDIR: exportTmp('bench-blank-export-tmp') });
     fs.rmSync(out, { recursive: true, force: true });
     fs.renameSync(staging, out);
   } finally {

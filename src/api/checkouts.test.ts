@@ -300,6 +300,26 @@ describe('receipt upload', () => {
     },
   );
 
+  test('a large receipt on a slow link is given longer than an ordinary request', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      // 40 KB: 30 s plus ten seconds; the server never answers.
+      const picture = new Uint8Array(10 * 4096);
+      const transport: Transport = async (url) =>
+        url === FILE.uri ? new Response(picture, { status: 200 }) : new Promise<Response>(() => {});
+      let failure: unknown = 'pending';
+      createClient(ORIGIN, false, transport)
+        .submitReceipt(TOKEN, 'c1', FILE)
+        .catch((error: unknown) => (failure = error));
+      await jest.advanceTimersByTimeAsync(39999);
+      expect(failure).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failure).toMatchObject({ code: 'NETWORK', status: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a server refusal of the receipt comes through with its code', async () => {
     const transport: Transport = async (url) =>
       url === FILE.uri

@@ -2,6 +2,7 @@
 import type { Currency } from '../locale';
 
 import type { ClientContext } from './context';
+import { uploadTimeLimit } from './deadline';
 import { ApiError } from './errors';
 import { ORDER_STATES } from './groups';
 import type { OrderState, RequestLine } from './groups';
@@ -253,7 +254,8 @@ export function checkoutOperations({ request, transport }: ClientContext) {
         form.append('paid_on', options.paidOn);
       }
       const path = `/api/v1/checkouts/${segment(id)}/receipts`;
-      return checkoutOf(await request('POST', path, { token, form }));
+      const timeLimitMs = uploadTimeLimit(image.size);
+      return checkoutOf(await request('POST', path, { token, form, timeLimitMs }));
     },
 
     async attachCheckoutAddress(token: string, id: string, addressId: string): Promise<Checkout> {

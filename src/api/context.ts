@@ -12,6 +12,8 @@ export type RequestOptions = {
   form?: FormData;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** How long the exchange may take before it fails as a network failure; 20 s when not given. */
+  timeLimitMs?: number;
   /** Accept any success answer without reading its body. */
   ignoreBody?: boolean;
 };

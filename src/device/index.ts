@@ -109,3 +109,4 @@ export type { MemoryAppState } from './appStateMemory';
 export { setShareAdapter, shareText } from './share';
 export { memoryShare } from './memoryShare';
 export type { ShareAdapter, ShareOutcome } from './share.types';
+export { hideSplash } from './splash';
