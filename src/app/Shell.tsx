@@ -7,11 +7,13 @@ import { StyleSheet } from 'react-native';
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
 import {
+  AddressesScreen,
   CatalogScreen,
   ForgotScreen,
   InboxScreen,
   LoginScreen,
   NotificationSettingsScreen,
+  OrdersScreen,
   RegionScreen,
   RegisterScreen,
   ResetScreen,
@@ -151,6 +153,29 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'orders':
+      return <OrdersScreen openId={route.orderId} {...callbacks.orders} />;
+    case 'addresses':
+      return <AddressesScreen {...callbacks.addresses} />;
+    case 'account':
+      // Until the account screen is in place, its ways to the orders and the addresses.
+      return (
+        <RoutePlaceholder
+          route={route}
+          links={[
+            {
+              label: 'سفارش\u200cهای من',
+              icon: 'receipt-outline',
+              onPress: callbacks.account.onOrders,
+            },
+            {
+              label: 'نشانی\u200cهای من',
+              icon: 'home-outline',
+              onPress: callbacks.account.onAddresses,
+            },
+          ]}
+        />
+      );
     case 'inbox':
       return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
     case 'inboxSettings':
@@ -158,10 +183,7 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
     case 'home':
     case 'cart':
     case 'checkout':
-    case 'account':
     case 'club':
-    case 'orders':
-    case 'addresses':
       return <RoutePlaceholder route={route} />;
     case 'login':
       return <LoginScreen notice={route.notice} {...callbacks.login} />;
