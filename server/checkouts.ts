@@ -23,6 +23,7 @@ import {
   gatewayInFlight,
   newReference,
   priceLine,
+  wordingFor,
   writeQuote,
   type CheckoutRow,
   type PricedLine,
@@ -92,7 +93,7 @@ export function registerCheckouts(app: FastifyInstance, dataDir: string): void {
           }
           if (!price.group) {
             throw new Refusal('CART_ITEM_UNAVAILABLE', {
-              message: 'ظرفیت گروه\u200cهای باز این کالا برای این تعداد کافی نیست.',
+              message: wordingFor(country).noRoom,
               fields: { sku_id: line.sku_id },
             });
           }
@@ -106,7 +107,7 @@ export function registerCheckouts(app: FastifyInstance, dataDir: string): void {
           const group = line.group as NonNullable<typeof line.group>;
           if ((wanted.get(groupId) ?? 0) > groupCounts(db, group, nowIso).remaining) {
             throw new Refusal('CART_ITEM_UNAVAILABLE', {
-              message: 'ظرفیت گروه\u200cهای باز این کالا برای این تعداد کافی نیست.',
+              message: wordingFor(country).noRoom,
               fields: { sku_id: line.skuId },
             });
           }

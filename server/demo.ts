@@ -8,7 +8,15 @@ import { addSeconds, sha256 } from './context';
 import type { Db } from './db';
 import { notify, type EventType } from './events';
 import { drawPng } from './media';
-import { newReference, writeQuote, type PricedLine } from './orders';
+import {
+  amountText,
+  newReference,
+  productTitle,
+  wordingFor,
+  writeQuote,
+  type Language,
+  type PricedLine,
+} from './orders';
 import { DIVISOR, displayUnitPrice, regionSettings, tierFor, tiersOf } from './pricing';
 
 /** The demo password comes from the environment; this default is what the README gives. */
@@ -72,6 +80,7 @@ function seedAccount(
   ).run(userId, account.email, account.phone, hash(DEMO_PASSWORD), account.country, at(-24 * 40));
   const region = regionSettings(db, account.country);
   const divisor = DIVISOR[region.currency];
+  const say = wordingFor(account.country);
 
   const addressId = randomUUID();
   const address = {
@@ -85,7 +94,7 @@ function seedAccount(
       'خیابان ولیعصر، کوچهٔ نسترن، پلاک ۱۲',
     ],
     AF: ['خانه', 'احمد رحیمی', '0701234567', 'کابل', 'کابل', '', 'کارته سه، سرک دوم، خانهٔ ۴۵'],
-    IQ: ['ماڵ', 'ئاران کەریم', '07501234567', 'هەولێر', 'هەولێر', '', 'گەڕەکی ئازادی، شەقامی ١٠٠'],
+    IQ: ['ماڵ', 'ئاران کەریم', '07501234567', 'هەولێر', 'هەولێر', '', 'گەڕەکی ئازادی، شەقامی 100'],
   }[account.country];
   db.prepare(
     `INSERT INTO addresses (id, user_id, country, label, recipient_name, recipient_phone, province, city, postal_code,
@@ -136,6 +145,7 @@ function seedAccount(
       groupState === 'completed' || groupState === 'expired' ? at(-24) : null,
     );
     const line = demoLine(db, account.country, product.id, quantity);
+    const tracking = `VMK${serial}${index}4471CN`;
     const quoteId = writeQuote(
       db,
       userId,
@@ -247,41 +257,50 @@ function seedAccount(
       ['purchased', 'shipped', 'delivered'].includes(stage) ? at(-20) : null,
       ['purchased', 'shipped', 'delivered'].includes(stage) ? `PO-${88120 + index}` : null,
       ['shipped', 'delivered'].includes(stage) ? at(-10) : null,
-      ['shipped', 'delivered'].includes(stage) ? `VMK${serial}${index}4471CN` : null,
+      ['shipped', 'delivered'].includes(stage) ? tracking : null,
       stage === 'delivered' ? at(-2) : null,
       stage === 'unallocated' ? 'requested' : stage === 'refunded' ? 'completed' : null,
       stage === 'refunded' ? at(-6) : null,
       stage === 'unallocated' || stage === 'refunded' ? at(-20) : null,
       created,
     );
-    const events: Partial<Record<Stage, [EventType, string][]>> = {
-      needs_address: [['payment_verified', 'پرداخت شما تأیید شد؛ نشانی تحویل را انتخاب کنید.']],
-      paid: [['payment_verified', 'پرداخت شما تأیید شد.']],
+    // What the buyer heard on the way, in the words the real events use.
+    const title = productTitle(line.product, account.country);
+    const amount = amountText(line.amount, region.currency);
+    const events: Record<Stage, [EventType, string][]> = {
+      pending: [['group_reminder', say.reminder(threshold - Math.floor(threshold / 2))]],
+      awaiting_receipt: [],
+      under_review: [],
+      needs_address: [['payment_verified', say.paymentVerified(title)]],
+      paid: [['payment_verified', say.paymentVerified(title)]],
       purchased: [
-        ['group_completed', 'گروه خرید تکمیل شد.'],
-        ['supplier_purchase_confirmed', 'کالا از تأمین\u200cکننده خریداری شد.'],
+        ['payment_verified', say.paymentVerified(title)],
+        ['group_completed', say.groupCompleted(title)],
+        ['supplier_purchase_confirmed', say.purchased(title)],
       ],
-      shipped: [['shipped', 'سفارش شما ارسال شد.']],
-      delivered: [['delivered', 'سفارش شما تحویل داده شد.']],
-      unallocated: [
-        ['group_expired_refund_requested', 'ظرفیت گروه تمام شد؛ بازگشت وجه درخواست شد.'],
+      shipped: [['shipped', say.shipped(title, tracking)]],
+      delivered: [['delivered', say.delivered(title)]],
+      unallocated: [['payment_needs_action', say.reviewTooLate(title, amount)]],
+      refunded: [
+        ['group_expired_refund_requested', say.groupExpired(title, amount)],
+        ['refund_completed', say.refunded(title, amount)],
       ],
-      refunded: [['refund_completed', 'مبلغ سفارش به حساب شما بازگردانده شد.']],
-      pending: [['group_reminder', 'تا پایان مهلت گروه خرید کمتر از یک روز مانده است.']],
+      expired: [['payment_needs_action', say.paymentFailed(title)]],
     };
-    for (const [type, body] of events[stage] ?? [])
-      notify(db, userId, type, orderId, body, addSeconds(created, 3 * 3600));
+    events[stage].forEach(([type, body], step) =>
+      notify(db, userId, type, orderId, body, addSeconds(created, (3 + step) * 3600)),
+    );
   });
 
+  const reward = Math.floor(region.referral_reward / divisor) * divisor;
   notify(
     db,
     userId,
     'reward_earned',
     null,
-    'دوست شما به ولمارکو پیوست و پاداش دعوت گرفتید.',
+    say.rewardEarned(amountText(reward, region.currency)),
     at(-3),
   );
-  const reward = Math.floor(region.referral_reward / divisor) * divisor;
   db.prepare(
     "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش دعوت دوست', ?, ?, ?)",
   ).run(userId, reward, region.currency, at(-3));
@@ -328,8 +347,52 @@ function demoLine(
 
 const HERO = 'home.hero';
 
-/** Home banners as the content team publishes them, including a few broken ones the app must drop. */
-export function bannerEntries(mediaId: string | null): Record<string, unknown>[] {
+type BannerTexts = {
+  hero: [title: string, subtitle: string, cta: string, alt: string];
+  levels: [title: string, cta: string];
+  gift: [title: string, cta: string];
+  see: string;
+  broken: [placeholder: string, markup: string, offer: string, update: string, ofTheDay: string];
+};
+
+const BANNER_TEXTS: Record<Language, BannerTexts> = {
+  fa: {
+    hero: [
+      'با هم بخریم، ارزان\u200cتر بخریم',
+      'به گروه\u200cهای خرید بپیوندید و قیمت عمده بپردازید.',
+      'دیدن گروه\u200cها',
+      'بسته\u200cهای رسیده از چین',
+    ],
+    levels: ['سطح خود را بالا ببرید', 'باشگاه'],
+    gift: ['هدیهٔ دعوت از دوستان', 'ببینید'],
+    see: 'ببینید',
+    broken: ['سلام {{name}}', '<b>تخفیف</b>', 'پیشنهاد ویژه', 'نسخهٔ تازه', 'کالای روز'],
+  },
+  ckb: {
+    hero: [
+      'پێکەوە بکڕین، هەرزانتر بکڕین',
+      'بەشداری گرووپەکانی کڕین بکە و نرخی کۆ بدە.',
+      'بینینی گرووپەکان',
+      'ئەو پاکەتانەی لە چینەوە گەیشتوون',
+    ],
+    levels: ['ئاستەکەت بەرز بکەرەوە', 'یانە'],
+    gift: ['دیاریی بانگهێشتکردنی هاوڕێیان', 'ببینە'],
+    see: 'ببینە',
+    broken: ['سڵاو {{name}}', '<b>داشکاندن</b>', 'پێشنیاری تایبەت', 'وەشانی نوێ', 'کاڵای ڕۆژ'],
+  },
+};
+
+/**
+ * Home banners as the content team publishes them, in one language, including a few broken ones
+ * the app must drop.
+ */
+export function bannerEntries(
+  mediaId: string | null,
+  language: Language,
+): Record<string, unknown>[] {
+  const text = BANNER_TEXTS[language];
+  const [heroTitle, heroSubtitle, heroCta, heroAlt] = text.hero;
+  const [placeholder, markup, offer, update, ofTheDay] = text.broken;
   const banner = (
     version: number,
     payload: Record<string, unknown>,
@@ -344,34 +407,27 @@ export function bannerEntries(mediaId: string | null): Record<string, unknown>[]
   });
   return [
     banner(3, {
-      title: 'با هم بخریم، ارزان\u200cتر بخریم',
-      subtitle: 'به گروه\u200cهای خرید بپیوندید و قیمت عمده بپردازید.',
-      cta_label: 'دیدن گروه\u200cها',
+      title: heroTitle,
+      subtitle: heroSubtitle,
+      cta_label: heroCta,
       tone: 'violet',
       scene: 'group',
       action: { type: 'catalog' },
       ...(mediaId
-        ? {
-            image: {
-              url: `/media/${mediaId}`,
-              alt: 'بسته\u200cهای رسیده از چین',
-              width: 320,
-              height: 320,
-            },
-          }
+        ? { image: { url: `/media/${mediaId}`, alt: heroAlt, width: 320, height: 320 } }
         : {}),
     }),
     banner(2, {
-      title: 'سطح خود را بالا ببرید',
+      title: text.levels[0],
       subtitle: null,
-      cta_label: 'باشگاه',
+      cta_label: text.levels[1],
       tone: 'ocean',
       scene: 'levels',
       action: { type: 'account' },
     }),
     banner(1, {
-      title: 'هدیهٔ دعوت از دوستان',
-      cta_label: 'ببینید',
+      title: text.gift[0],
+      cta_label: text.gift[1],
       tone: 'forest',
       scene: 'gift',
       action: { type: 'product', product_id: '1003' },
@@ -379,30 +435,30 @@ export function bannerEntries(mediaId: string | null): Record<string, unknown>[]
     // Broken on purpose: an unfilled placeholder, markup, a blank subtitle, a null image, a future schema,
     // a numeric product id and an unknown tone.
     banner(1, {
-      title: 'سلام {{name}}',
-      cta_label: 'ببینید',
+      title: placeholder,
+      cta_label: text.see,
       tone: 'violet',
       scene: 'group',
       action: { type: 'catalog' },
     }),
     banner(1, {
-      title: '<b>تخفیف</b>',
-      cta_label: 'ببینید',
+      title: markup,
+      cta_label: text.see,
       tone: 'violet',
       scene: 'group',
       action: { type: 'catalog' },
     }),
     banner(1, {
-      title: 'پیشنهاد ویژه',
+      title: offer,
       subtitle: '   ',
-      cta_label: 'ببینید',
+      cta_label: text.see,
       tone: 'ocean',
       scene: 'gift',
       action: { type: 'orders' },
     }),
     banner(1, {
-      title: 'پیشنهاد ویژه',
-      cta_label: 'ببینید',
+      title: offer,
+      cta_label: text.see,
       tone: 'ocean',
       scene: 'gift',
       action: { type: 'orders' },
@@ -411,8 +467,8 @@ export function bannerEntries(mediaId: string | null): Record<string, unknown>[]
     banner(
       1,
       {
-        title: 'نسخهٔ تازه',
-        cta_label: 'ببینید',
+        title: update,
+        cta_label: text.see,
         tone: 'ocean',
         scene: 'gift',
         action: { type: 'orders' },
@@ -420,15 +476,15 @@ export function bannerEntries(mediaId: string | null): Record<string, unknown>[]
       { schema: 2 },
     ),
     banner(1, {
-      title: 'کالای روز',
-      cta_label: 'ببینید',
+      title: ofTheDay,
+      cta_label: text.see,
       tone: 'forest',
       scene: 'group',
       action: { type: 'product', product_id: 1003 },
     }),
     banner(1, {
-      title: 'کالای روز',
-      cta_label: 'ببینید',
+      title: ofTheDay,
+      cta_label: text.see,
       tone: 'sunset',
       scene: 'group',
       action: { type: 'catalog' },
@@ -440,9 +496,15 @@ export function seedDemo(db: Db, dataDir: string, now: Date): void {
   const media = db
     .prepare('SELECT media_id FROM product_images ORDER BY product_id, position LIMIT 1')
     .get() as { media_id: string } | undefined;
-  const insert = db.prepare('INSERT INTO content (key, position, body) VALUES (?, ?, ?)');
-  bannerEntries(media?.media_id ?? null).forEach((entry, position) =>
-    insert.run(HERO, position, JSON.stringify(entry)),
+  const insert = db.prepare(
+    'INSERT INTO content (key, position, body, language) VALUES (?, ?, ?, ?)',
   );
+  let position = 0;
+  for (const language of ['fa', 'ckb'] as const) {
+    for (const entry of bannerEntries(media?.media_id ?? null, language)) {
+      insert.run(HERO, position, JSON.stringify(entry), language);
+      position += 1;
+    }
+  }
   DEMO_ACCOUNTS.forEach((account, serial) => seedAccount(db, account, dataDir, now, serial));
 }

@@ -9,7 +9,7 @@ import type { Db } from './db';
 import { Refusal, invalid } from './errors';
 import { notify } from './events';
 import { RateLimiter } from './limits';
-import { amountText, spendableCredit } from './orders';
+import { amountText, languageOf, spendableCredit, wordingFor, type Language } from './orders';
 import { DIVISOR, regionSettings, type Currency } from './pricing';
 
 export const INVITE_TOKEN = /^[A-Za-z0-9_-]{22}$/;
@@ -77,6 +77,8 @@ type Mission = {
   key: string;
   title: string;
   detail: string;
+  /** The title and detail in Kurdish, for the Kurdish region. */
+  ckb: [title: string, detail: string];
   xp: number;
   doneAt: (db: Db, user: UserRow) => string | null;
 };
@@ -89,6 +91,7 @@ export const MISSIONS: Mission[] = [
     key: 'verify_account',
     title: 'تأیید حساب',
     detail: 'ایمیل یا شمارهٔ موبایل خود را تأیید کنید.',
+    ckb: ['پشتڕاستکردنەوەی هەژمار', 'ئیمەیڵ یان ژمارەی مۆبایلەکەت پشتڕاست بکەرەوە.'],
     xp: 50,
     doneAt: (_db, user) =>
       user.email_verified === 1 || user.phone_verified === 1 ? user.created_at : null,
@@ -97,6 +100,7 @@ export const MISSIONS: Mission[] = [
     key: 'first_address',
     title: 'ثبت نشانی',
     detail: 'یک نشانی تحویل ثبت کنید.',
+    ckb: ['تۆمارکردنی ناونیشان', 'ناونیشانێکی گەیاندن تۆمار بکە.'],
     xp: 30,
     doneAt: (db, user) =>
       first(db, 'SELECT MIN(created_at) AS at FROM addresses WHERE user_id = ?', user.id),
@@ -105,6 +109,7 @@ export const MISSIONS: Mission[] = [
     key: 'first_order',
     title: 'نخستین خرید گروهی',
     detail: 'به یک گروه خرید بپیوندید و پرداخت را کامل کنید.',
+    ckb: ['یەکەم کڕینی بەکۆمەڵ', 'بەشداری گرووپێکی کڕین بکە و پارەدانەکە تەواو بکە.'],
     xp: 150,
     doneAt: (db, user) =>
       first(
@@ -117,6 +122,7 @@ export const MISSIONS: Mission[] = [
     key: 'invite_friend',
     title: 'دعوت از دوست',
     detail: 'دوستی با پیوند دعوت شما حساب بسازد.',
+    ckb: ['بانگهێشتکردنی هاوڕێ', 'هاوڕێیەک بە بەستەری بانگهێشتەکەت هەژمار دروست بکات.'],
     xp: 100,
     doneAt: (db, user) =>
       first(
@@ -127,6 +133,22 @@ export const MISSIONS: Mission[] = [
   },
 ];
 
+// The ledger keeps its labels in Persian (the referral counts read them); the Kurdish region
+// reads them in Kurdish.
+const LABEL_CKB: Record<string, string> = {
+  'پاداش دعوت دوست': 'خەڵاتی بانگهێشتی هاوڕێ',
+  'برگشت پاداش دعوت دوست': 'گەڕاندنەوەی خەڵاتی بانگهێشتی هاوڕێ',
+  'دعوت دوست': 'بانگهێشتی هاوڕێ',
+  'استفاده از اعتبار': 'بەکارهێنانی کرێدیت',
+  'بازگشت اعتبار': 'گەڕانەوەی کرێدیت',
+};
+const labelIn = (label: string, language: Language): string =>
+  language === 'ckb' ? (LABEL_CKB[label] ?? label) : label;
+const CAMPAIGN_NAME: Record<Language, string> = {
+  fa: 'دعوت از دوستان',
+  ckb: 'بانگهێشتکردنی هاوڕێیان',
+};
+
 function clubOf(
   db: Db,
   user: UserRow,
@@ -136,12 +158,14 @@ function clubOf(
 ): Record<string, unknown> {
   const region = regionSettings(db, country);
   const currency: Currency = region.currency;
+  const language = languageOf(country);
   const missions = MISSIONS.map((mission) => {
     const at = mission.doneAt(db, user);
+    const [title, detail] = language === 'ckb' ? mission.ckb : [mission.title, mission.detail];
     return {
       key: mission.key,
-      title: mission.title,
-      detail: mission.detail,
+      title,
+      detail,
       xp: mission.xp,
       completed: at !== null,
       completed_at: at,
@@ -195,7 +219,7 @@ function clubOf(
     missions,
     history: ledger.map((entry) => ({
       type: entry.type,
-      label: entry.label,
+      label: labelIn(entry.label, language),
       ...(entry.type === 'credit'
         ? { amount: Math.abs(entry.amount) }
         : { points: Math.abs(entry.amount) }),
@@ -212,7 +236,7 @@ function clubOf(
     },
     referral: { url: `${origin}/i/${referralToken(db, user.id, nowIso)}`, granted, reversed },
     campaign: {
-      name: 'دعوت از دوستان',
+      name: CAMPAIGN_NAME[language],
       currency,
       reward_amount: region.referral_reward,
       display_amount: Math.floor(region.referral_reward / DIVISOR[currency]),
@@ -336,7 +360,9 @@ export function registerEngage(app: FastifyInstance): void {
           row.inviter_id,
           'reward_earned',
           null,
-          `دوست شما به ولمارکو پیوست؛ ${amountText(region.referral_reward, region.currency)} اعتبار گرفتید.`,
+          wordingFor(region.country).rewardEarned(
+            amountText(region.referral_reward, region.currency),
+          ),
           nowIso,
         );
       } else {
@@ -377,11 +403,15 @@ export function registerEngage(app: FastifyInstance): void {
     }
     if (Object.keys(fields).length > 0) throw invalid(fields);
     const wanted = typeof kinds !== 'string' ? null : new Set(kinds.split(','));
+    // Entries written in a language go to the regions that read it.
+    const country = queryText(request.query, 'country');
+    const language = languageOf(isRegionCode(country) ? country : null);
     const rows = db
       .prepare(
-        `SELECT body FROM content WHERE key IN (${keyList.map(() => '?').join(',')}) ORDER BY key, position`,
+        `SELECT body FROM content WHERE key IN (${keyList.map(() => '?').join(',')})
+         AND (language IS NULL OR language = ?) ORDER BY key, position`,
       )
-      .all(...keyList) as { body: string }[];
+      .all(...keyList, language) as { body: string }[];
     const entries = rows
       .map((row) => JSON.parse(row.body) as Record<string, unknown>)
       .filter((entry) => wanted === null || wanted.has(String(entry.kind)));
