@@ -99,7 +99,9 @@ test.each(FACES)('%s.woff2 holds every character the app shows', async (face) =>
   const file = fs.readFileSync(path.join(WEB_FONT_DIR, `${face}.woff2`));
   const mapped = mappedCodePoints(await loadFontverter().convert(file, 'sfnt'));
   // The directional and joining controls are drawn as nothing; the font need not map them.
-  const invisible = new Set([0x200c, 0x200d, 0x200e, 0x200f, 0x2066, 0x2067, 0x2068, 0x2069]);
+  const invisible = new Set([
+    0x200c, 0x200d, 0x200e, 0x200f, 0x2060, 0x2066, 0x2067, 0x2068, 0x2069,
+  ]);
   const missing = [...shownCharacters()].filter(
     (code) => !mapped.has(code) && !invisible.has(code),
   );
