@@ -79,9 +79,17 @@ async function payInGateway(page: Page, t: (text: string) => string, button: 'پ
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: t('ادامهٔ پرداخت'), exact: true }).click();
   const gateway = await opened;
-  await gateway.getByRole('button', { name: button, exact: true }).click();
   // The page closes itself once the outcome is recorded; the app then reads it from the server.
-  await gateway.waitForEvent('close');
+  // The wait starts before the press: the window can close before the press returns.
+  const closed = gateway.waitForEvent('close');
+  await gateway
+    .getByRole('button', { name: button, exact: true })
+    .click()
+    .catch((error: unknown) => {
+      // Closing under the press is the outcome we wait for, not a failure.
+      if (!gateway.isClosed()) throw error;
+    });
+  await closed;
 }
 
 /** Waits for the stage of the route to read out the title and text given. */

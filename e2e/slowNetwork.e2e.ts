@@ -7,7 +7,8 @@ import { BASE_URL, launch, phone, screenshot } from './browser';
 
 const REGION_TITLE = 'کشور و زبان خود را انتخاب کنید';
 const PREVIEW_FAILED = 'قیمت دریافت نشد؛ اتصال را بررسی کنید.';
-const FONT_FILES = '**/*.ttf';
+// The web build's faces are WOFF2 cuts; the icon font is TrueType.
+const FONT_FILES = '**/*.{ttf,woff2}';
 
 let browser: Browser;
 

@@ -1,19 +1,12 @@
 // The four Vazirmatn faces, registered under the family names the theme's font tokens use, and the
-// icon font. Each face is imported from its own folder so that only these four files reach the bundle.
+// icon font. The faces' files differ by platform (fontFaces.ts, fontFaces.web.ts).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
-import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
 import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-export const FONT_FACES = {
-  Vazirmatn_400Regular,
-  Vazirmatn_500Medium,
-  Vazirmatn_700Bold,
-  Vazirmatn_800ExtraBold,
-};
+import { FONT_FACES } from './fontFaces';
+
+export { FONT_FACES };
 
 /** Loads every face the app draws with; fails when one of them does not arrive. */
 export type FontLoader = () => Promise<void>;
