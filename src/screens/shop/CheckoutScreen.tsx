@@ -1,50 +1,42 @@
 // The checkout route: where to transfer and how much, the receipt picture with its date and bank
 // reference, the review followed until it is done, and the delivery address once it is approved.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import {
   ApiError,
   checkoutNotice,
-  groupCard,
-  isObject,
   transferStep,
   type Address,
   type Checkout,
-  type CheckoutLine,
-  type OrderState,
   type ReceiptFile,
 } from '../../api';
 import { cameraPermission, onAppActive, pickPhoto, type PhotoSource } from '../../device';
-import {
-  Image,
-  Pressable,
-  Text,
-  View,
-  faDigits,
-  faMoney,
-  numericDate,
-  parseTypedDate,
-} from '../../locale';
+import { View, faMoney, parseTypedDate } from '../../locale';
 import { useAuth } from '../../state';
 import {
   Banner,
-  Body,
   Button,
-  Card,
-  Field,
   Heading,
   OrbButton,
   Screen,
   Shimmer,
   Stepper,
-  fonts,
-  minTouch,
   radius,
   rtlRow,
   space,
-  useTheme,
 } from '../../ui';
+
+import {
+  AddressCard,
+  ReceiptCard,
+  SentReceiptCard,
+  SummaryCard,
+  TransferCard,
+  text,
+} from './CheckoutCards';
+
+export { LINE_STATE_LABELS } from './CheckoutCards';
 
 /** How often the screen asks the server whether the review has moved. */
 export const CHECKOUT_POLL_MS = 20000;
@@ -60,35 +52,6 @@ export const ADDRESS_FAILED = 'ثبت نشانی انجام نشد؛ دوبار�
 export const CHECKOUT_DONE =
   'نشانی ارسال ثبت شد. پیشرفت گروه، خرید و ارسال را در «سفارش\u200cها» می\u200cبینید.';
 
-/** How each order of the checkout is named beside its title. */
-export const LINE_STATE_LABELS: Readonly<Record<OrderState, string>> = {
-  pending_payment: 'منتظر تأیید پرداخت',
-  paid: 'پرداخت\u200cشده',
-  payment_expired: 'منقضی',
-  unallocated: 'ظرفیت تمام شد؛ بازپرداخت',
-  cancelled: 'لغوشده',
-};
-
-const web = Platform.OS === 'web';
-
-function chosenState(selected: boolean) {
-  return web
-    ? { 'aria-checked': selected }
-    : { accessibilityState: { selected, checked: selected } };
-}
-
-// A Latin code inside a Persian sentence: kept in its own left-to-right run and on one line, so
-// that the bidirectional text layout cannot move its hyphen or split it around a bracket.
-const isolated = (code: string) => `\u2066${code.replace(/-/g, '-\u2060')}\u2069`;
-
-const text = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : null;
-
-function lineTitle(line: CheckoutLine): string {
-  const sku = isObject(line.sku) ? line.sku : {};
-  return text(sku.title) ?? text(sku.title_fa) ?? 'کالا';
-}
-
 /** The address kept selected after the list is read again: the same one, else the default, else the first. */
 function keptSelection(current: string | null, list: readonly Address[]): string | null {
   if (current !== null && list.some((a) => a.id === current)) return current;
@@ -103,7 +66,6 @@ export type CheckoutScreenProps = {
 };
 
 export function CheckoutScreen({ id, onBack, onAddresses, onOrders }: CheckoutScreenProps) {
-  const p = useTheme();
   const { client, token } = useAuth();
   const [checkout, setCheckout] = useState<Checkout | null>(null);
   const [failed, setFailed] = useState(false);
@@ -308,198 +270,42 @@ export function CheckoutScreen({ id, onBack, onAddresses, onOrders }: CheckoutSc
           {notice.text}
         </Banner>
 
-        <Card accent="violet">
-          <Heading level={2}>خلاصهٔ پرداخت</Heading>
-          <Row label="کد پیگیری شما">
-            <Text
-              selectable
-              accessibilityLabel={`کد پیگیری ${checkout.reference}`}
-              style={[styles.reference, { color: p.ink }]}
-            >
-              {checkout.reference}
-            </Text>
-          </Row>
-          <Row label="مبلغ قابل واریز">
-            <View style={[rtlRow, styles.money]}>
-              <Text style={[styles.amount, { color: p.ink }]}>{amount}</Text>
-              <Text style={[styles.unit, { color: p.ink2 }]}>تومان</Text>
-            </View>
-          </Row>
-          {checkout.lines.map((line) => (
-            <View key={line.order_id} style={[rtlRow, styles.row]}>
-              <Body small style={styles.fill}>
-                {`${lineTitle(line)} × ${faDigits(line.units)}`}
-              </Body>
-              <Text
-                style={[
-                  styles.lineState,
-                  { color: line.state === 'unallocated' ? p.danger : p.ink2 },
-                ]}
-              >
-                {LINE_STATE_LABELS[line.state]}
-              </Text>
-            </View>
-          ))}
-        </Card>
+        <SummaryCard checkout={checkout} amount={amount} />
 
         {showTransfer && transfer ? (
-          <Card>
-            <Heading level={2}>۱. واریز به این حساب</Heading>
-            <Row label="بانک">
-              <Body>{transfer.bank_name}</Body>
-            </Row>
-            <Row label="صاحب حساب">
-              <Body>{transfer.account_holder}</Body>
-            </Row>
-            <Row
-              label={
-                typeof transfer.country === 'string' && transfer.country !== 'IR'
-                  ? 'شمارهٔ حساب'
-                  : 'شمارهٔ کارت'
-              }
-            >
-              <Text selectable style={[styles.number, { color: p.ink }]}>
-                {groupCard(transfer.account_number)}
-              </Text>
-            </Row>
-            {text(transfer.iban) !== null ? (
-              <Row label="شبا">
-                <Text selectable style={[styles.iban, { color: p.ink }]}>
-                  {transfer.iban as string}
-                </Text>
-              </Row>
-            ) : null}
-            {text(transfer.instructions) !== null ? (
-              <Body small>{transfer.instructions as string}</Body>
-            ) : null}
-            <Banner tone="info">
-              {`مبلغ را دقیقاً برابر ${amount} تومان واریز کنید و اگر بانک اجازه می\u200cدهد، کد پیگیری (${isolated(checkout.reference)}) را در توضیحات بنویسید.`}
-            </Banner>
-          </Card>
+          <TransferCard transfer={transfer} amount={amount} reference={checkout.reference} />
         ) : null}
 
         {checkout.state === 'under_review' && receipt ? (
-          <Card>
-            <Heading level={2}>{'۲. فیش ارسال\u200cشده'}</Heading>
-            <Body small>
-              {bankRef !== null
-                ? `شمارهٔ پیگیری بانکی: ${bankRef} پس از بررسی، نتیجه همین\u200cجا و در اعلان\u200cها نشان داده می\u200cشود.`
-                : 'شمارهٔ پیگیری بانکی وارد نشده است. پس از بررسی، نتیجه همین\u200cجا و در اعلان\u200cها نشان داده می\u200cشود.'}
-            </Body>
-            <Button label="بررسی دوبارهٔ وضعیت" icon="refresh" variant="ghost" onPress={read} />
-          </Card>
+          <SentReceiptCard bankReference={bankRef} onCheck={read} />
         ) : null}
 
         {checkout.can_submit_receipt ? (
-          <Card>
-            <Heading level={2}>۲. ارسال تصویر فیش</Heading>
-            {file !== null ? (
-              <Image
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel={'تصویر انتخاب\u200cشدهٔ فیش'}
-                source={{ uri: file.uri }}
-                resizeMode="contain"
-                style={[styles.receipt, { backgroundColor: p.sunken }]}
-              />
-            ) : (
-              <Body small muted>
-                تصویری انتخاب نشده است. فیش باید خوانا باشد و مبلغ، تاریخ و شمارهٔ پیگیری در آن دیده
-                شود.
-              </Body>
-            )}
-            <Button
-              label={file !== null ? 'انتخاب تصویر دیگر از گالری' : 'انتخاب فیش از گالری'}
-              icon="images-outline"
-              variant="ghost"
-              onPress={() => void pick('library')}
-            />
-            <Button
-              label="عکس گرفتن از فیش"
-              icon="camera-outline"
-              variant="ghost"
-              onPress={() => void pick('camera')}
-            />
-            <Field
-              label="تاریخ واریز (اختیاری)"
-              hint={`مثلاً ${numericDate(new Date().toISOString())}`}
-              value={paidOn}
-              onChangeText={setPaidOn}
-              ltr
-              maxLength={10}
-              keyboardType="numbers-and-punctuation"
-              autoCorrect={false}
-              spellCheck={false}
-            />
-            <Field
-              label="شمارهٔ پیگیری بانکی (اختیاری)"
-              hint="روی فیش با عنوان «شمارهٔ پیگیری» یا «مرجع» نوشته شده است."
-              value={bankReference}
-              onChangeText={setBankReference}
-              ltr
-              maxLength={40}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              spellCheck={false}
-            />
-            {errorBanner}
-            <Button
-              label="ارسال فیش برای بررسی"
-              icon="cloud-upload-outline"
-              busy={busy}
-              disabled={file === null}
-              onPress={() => void send()}
-            />
-            <Body small muted>
-              {
-                'ارسال فیش به معنای پرداخت\u200cشدن سفارش نیست؛ فقط پس از تأیید فیش، سفارش شما قطعی می\u200cشود.'
-              }
-            </Body>
-          </Card>
+          <ReceiptCard
+            file={file}
+            paidOn={paidOn}
+            bankReference={bankReference}
+            busy={busy}
+            problem={errorBanner}
+            onPaidOn={setPaidOn}
+            onBankReference={setBankReference}
+            onGallery={() => void pick('library')}
+            onCamera={() => void pick('camera')}
+            onSend={() => void send()}
+          />
         ) : (
           errorBanner
         )}
 
         {needsAddress ? (
-          <Card accent="mint">
-            <Heading level={2}>۴. نشانی ارسال کالا</Heading>
-            <Body small muted>
-              {
-                'کالا پس از تکمیل گروه خرید و تهیه از تأمین\u200cکننده به این نشانی ارسال می\u200cشود.'
-              }
-            </Body>
-            {addresses.length === 0 ? (
-              <Banner tone="info">هنوز نشانی ندارید. یک نشانی بسازید و برگردید.</Banner>
-            ) : (
-              <View
-                accessibilityRole="radiogroup"
-                accessibilityLabel={'نشانی\u200cهای شما'}
-                style={styles.options}
-              >
-                {addresses.map((address) => (
-                  <AddressOption
-                    key={address.id}
-                    address={address}
-                    selected={address.id === selected}
-                    onSelect={() => setSelected(address.id)}
-                  />
-                ))}
-              </View>
-            )}
-            <Button
-              label="افزودن نشانی تازه"
-              icon="add-circle-outline"
-              variant="ghost"
-              onPress={onAddresses}
-            />
-            <Button
-              label="ثبت نشانی ارسال"
-              icon="location-outline"
-              busy={busy}
-              disabled={selected === null}
-              onPress={() => void saveAddress()}
-            />
-          </Card>
+          <AddressCard
+            addresses={addresses}
+            selected={selected}
+            busy={busy}
+            onSelect={setSelected}
+            onAdd={onAddresses}
+            onSave={() => void saveAddress()}
+          />
         ) : null}
 
         {done ? (
@@ -531,105 +337,10 @@ export function CheckoutScreen({ id, onBack, onAddresses, onOrders }: CheckoutSc
   );
 }
 
-function Row({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.pair}>
-      <Body small muted>
-        {label}
-      </Body>
-      {children}
-    </View>
-  );
-}
-
-function AddressOption({
-  address,
-  selected,
-  onSelect,
-}: {
-  address: Address;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  const p = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={`${address.label}، ${address.province} ${address.city}، ${address.line1}`}
-      {...chosenState(selected)}
-      onPress={onSelect}
-      style={[
-        rtlRow,
-        styles.option,
-        {
-          backgroundColor: selected ? p.violetSoft : p.surface,
-          borderColor: selected ? p.violet : p.line,
-          borderWidth: selected ? 2 : 1,
-        },
-      ]}
-    >
-      <View
-        style={[
-          styles.dot,
-          { borderColor: selected ? p.violet : p.ink2 },
-          selected ? { backgroundColor: p.violet } : null,
-        ]}
-      />
-      <View style={styles.fill}>
-        <Text style={[styles.optionTitle, { color: p.ink }]}>
-          {`${address.label} — ${address.recipient_name}`}
-        </Text>
-        <Body small muted>{`${address.province}، ${address.city}، ${address.line1}`}</Body>
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: space.md, gap: space.md, paddingBottom: space.xl },
   header: { alignItems: 'center', gap: space.sm },
   shimmerShort: { height: 64, borderRadius: radius.md },
   shimmerTall: { height: 180, borderRadius: radius.lg },
-  pair: { gap: 2 },
-  row: { alignItems: 'center', gap: space.sm },
-  reference: {
-    fontFamily: fonts.black,
-    fontSize: 28,
-    lineHeight: 40,
-    letterSpacing: 1,
-    textAlign: 'left',
-    writingDirection: 'ltr',
-  },
-  money: { alignItems: 'baseline', gap: space.sm },
-  amount: { fontFamily: fonts.black, fontSize: 26, lineHeight: 38 },
-  unit: { fontFamily: fonts.bold, fontSize: 16 },
-  lineState: { fontFamily: fonts.bold, fontSize: 13, lineHeight: 22 },
-  number: {
-    fontFamily: fonts.black,
-    fontSize: 20,
-    lineHeight: 30,
-    letterSpacing: 1,
-    textAlign: 'left',
-    writingDirection: 'ltr',
-  },
-  iban: {
-    fontFamily: fonts.medium,
-    fontSize: 16,
-    lineHeight: 26,
-    textAlign: 'left',
-    writingDirection: 'ltr',
-  },
-  receipt: { width: '100%', height: 240, borderRadius: radius.md },
-  options: { gap: space.sm },
-  option: {
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: minTouch + 16,
-    borderRadius: radius.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  dot: { width: 22, height: 22, borderRadius: 11, borderWidth: 2 },
-  optionTitle: { fontFamily: fonts.bold, fontSize: 15, lineHeight: 24, textAlign: 'right' },
 });
