@@ -24,6 +24,7 @@ export const WEB_FONT_RANGES: readonly (readonly [number, number])[] = [
   [0x0750, 0x077f], // Arabic Supplement
   [0x2000, 0x206f], // General Punctuation: ZWNJ, ZWJ, direction marks and isolates, dashes, quotes, …
   [0x20a0, 0x20cf], // Currency Symbols
+  [0x2212, 0x2212], // the minus sign of amounts taken off
   [0xfb50, 0xfdff], // Arabic Presentation Forms-A (texts that arrive already shaped)
   [0xfe70, 0xfeff], // Arabic Presentation Forms-B
 ];

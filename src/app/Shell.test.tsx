@@ -163,7 +163,7 @@ test('a registration confirmed by its code is celebrated and lands on the accoun
   });
   expect(announce).toHaveBeenCalledWith('حساب شما تأیید شد');
   announce.mockRestore();
-  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
   expect(store.values.get(STORE_KEYS.token)).toBe(GRANT.token);
 });
 
@@ -210,7 +210,7 @@ test('a changed password leads back to sign-in with its notice', async () => {
 test('signed in, the account and inbox tabs open themselves', async () => {
   await start(signedIn);
   await tab('من');
-  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
   expect(selectedTab()).toBe('من');
   await tab('اعلان\u200cها');
   expect(selectedTab()).toBe('اعلان\u200cها');
@@ -218,7 +218,7 @@ test('signed in, the account and inbox tabs open themselves', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'تنظیمات اعلان' }));
   expect(screen.getByRole('header', { name: 'تنظیم اعلان\u200cها' })).toBeOnTheScreen();
   await tab('خانه');
-  expect(screen.getByTestId('route-home')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'مسیر خرید گروهی' })).toBeOnTheScreen();
 });
 
 test('the orders and the addresses open from the account, and back leads the way they came', async () => {
@@ -239,13 +239,13 @@ test('the orders and the addresses open from the account, and back leads the way
   await act(async () => expect(events.pressBack()).toBe(true));
   expect(screen.getByRole('header', { name: 'سفارش\u200cهای من' })).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
-  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole('button', { name: 'نشانی\u200cهای من' }));
   await act(async () => {});
   expect(screen.getByText('هنوز نشانی\u200cای ثبت نکرده\u200cاید.')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
-  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
 });
 
 test('an unverified signed-in user gets the account dot; the cart badge counts lines', async () => {

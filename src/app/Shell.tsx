@@ -7,11 +7,14 @@ import { StyleSheet } from 'react-native';
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
 import {
+  AccountScreen,
   AddressesScreen,
   CartScreen,
   CatalogScreen,
   CheckoutScreen,
+  ClubScreen,
   ForgotScreen,
+  HomeScreen,
   InboxScreen,
   LoginScreen,
   NotificationSettingsScreen,
@@ -26,7 +29,6 @@ import { Confetti, useTheme } from '../ui';
 
 import { useShellDuties } from './duties';
 import { routeCallbacks } from './moves';
-import { RoutePlaceholder } from './placeholders';
 import {
   INITIAL_NAVIGATION,
   backFrom,
@@ -159,29 +161,16 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
       return <OrdersScreen openId={route.orderId} {...callbacks.orders} />;
     case 'addresses':
       return <AddressesScreen {...callbacks.addresses} />;
-    case 'account':
-      // Until the account screen is in place, its ways to the orders and the addresses.
-      return (
-        <RoutePlaceholder
-          route={route}
-          links={[
-            {
-              label: 'سفارش\u200cهای من',
-              icon: 'receipt-outline',
-              onPress: callbacks.account.onOrders,
-            },
-            {
-              label: 'نشانی\u200cهای من',
-              icon: 'home-outline',
-              onPress: callbacks.account.onAddresses,
-            },
-          ]}
-        />
-      );
     case 'inbox':
       return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
     case 'inboxSettings':
       return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
+    case 'home':
+      return <HomeScreen {...callbacks.home} />;
+    case 'account':
+      return <AccountScreen {...callbacks.account} />;
+    case 'club':
+      return <ClubScreen {...callbacks.club} />;
     case 'cart':
       return <CartScreen resume={route.resume === true} {...callbacks.cart} />;
     case 'checkout':
@@ -191,9 +180,6 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
       ) : (
         <CheckoutScreen id={route.id} {...callbacks.checkout} />
       );
-    case 'home':
-    case 'club':
-      return <RoutePlaceholder route={route} />;
     case 'login':
       return <LoginScreen notice={route.notice} {...callbacks.login} />;
     case 'register':

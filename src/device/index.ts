@@ -109,6 +109,8 @@ export type { MemoryAppState } from './appStateMemory';
 export { setShareAdapter, shareText } from './share';
 export { memoryShare } from './memoryShare';
 export type { ShareAdapter, ShareOutcome } from './share.types';
+export { memoryBrowser, openInBrowser, setBrowserAdapter } from './browser';
+export type { BrowserAdapter } from './browser';
 export { cameraPermission, pickPhoto, receiptFileOf, setPhotoPickerAdapter } from './photoPicker';
 export type { PickedAsset } from './photoPicker';
 export type { PhotoPickerAdapter, PhotoSource } from './photoPicker.types';
