@@ -19,6 +19,9 @@ function serverHost(): string | undefined {
   }
 }
 
+// The brand colour behind the splash and in the web manifest, with its shade for a dark system.
+export const BRAND = { light: '#5b3fd9', dark: '#1b1840' };
+
 // What the app does on a phone: talk to its server, show notifications (which may vibrate) and
 // take the receipt photo with the camera. The Android photo picker needs no storage permission.
 const ANDROID_PERMISSIONS = [
@@ -37,6 +40,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.RECORD_AUDIO',
   // Only for local notifications scheduled before a restart; ours all come from the server.
   'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -58,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '0.1.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
+    icon: './assets/icon.png',
     platforms: ['android', 'web'],
     android: {
       package: 'com.velmarko.app',
@@ -77,7 +82,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ]
         : [],
     },
-    web: { bundler: 'metro', output: 'single', lang: 'fa', dir: 'rtl' } as ExpoConfig['web'],
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      lang: 'fa',
+      dir: 'rtl',
+      favicon: './assets/icon.png',
+      themeColor: BRAND.light,
+      backgroundColor: BRAND.light,
+    } as ExpoConfig['web'],
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
       [
@@ -89,13 +102,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-font',
+      // Up from the first frame until the app has drawn (the root hides it), so no empty frame shows.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-mark.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: BRAND.light,
+          dark: { image: './assets/splash-mark.png', backgroundColor: BRAND.dark },
+        },
+      ],
       'expo-web-browser',
       [
         'expo-image-picker',
         {
           photosPermission:
-            'ولمارکو برای فرستادن عکس رسید پرداخت به گالری شما دسترسی می\u200cخواهد.',
-          cameraPermission: 'ولمارکو برای گرفتن عکس رسید پرداخت به دوربین دسترسی می\u200cخواهد.',
+            'ولمارکو برای انتخاب تصویر فیش واریز به گالری شما دسترسی می\u200cخواهد.',
+          cameraPermission:
+            'ولمارکو برای عکس گرفتن از فیش واریز به دوربین دسترسی می\u200cخواهد؛ عکس فقط برای بررسی پرداخت فرستاده می\u200cشود.',
           microphonePermission: false,
         },
       ],

@@ -101,7 +101,7 @@ describe.each([
     const identifier = `buyer-${code.toLowerCase()}-${scheme}-${Date.now()}@example.com`;
     const heading = (title: string) => page.getByRole('heading', { name: t(title) });
     const field = (label: string) => page.getByLabel(t(label), { exact: true });
-    const accountShown = () => page.locator('[data-testid="route-account"]').waitFor();
+    const accountShown = () => heading('سلام! خوش آمدید').waitFor();
 
     await page.goto(BASE_URL);
     await page.getByRole('tablist').waitFor();

@@ -19,8 +19,12 @@ function androidManifest(apiUrl: string, env: Record<string, string> = {}) {
     },
   );
   const config = JSON.parse(out);
+  const colors = (resources: { resources: { color: Element[] } }) =>
+    Object.fromEntries(resources.resources.color.map((entry) => [entry.$?.name, entry._]));
   return {
     manifest: config._internal.modResults.android.manifest.manifest,
+    colors: colors(config._internal.modResults.android.colors),
+    nightColors: colors(config._internal.modResults.android.colorsNight),
     strings: Object.fromEntries(
       (config._internal.modResults.android.strings.resources.string as Element[]).map((entry) => [
         entry.$?.name,
@@ -57,6 +61,50 @@ test('the Android app: name, scheme, invitation links, no clear text, no platfor
     ExpoLocalization_supportsRTL: 'false',
     ExpoLocalization_forcesRTL: 'false',
   });
+}, 60000);
+
+test('the receipt camera asks in Persian; the photo picker needs no media permission', () => {
+  const { manifest, config } = androidManifest('https://shop.velmarko.example');
+  const picker = (config.plugins as unknown[]).find(
+    (plugin): plugin is [string, Record<string, unknown>] =>
+      Array.isArray(plugin) && plugin[0] === 'expo-image-picker',
+  );
+  expect(picker?.[1].cameraPermission).toMatch(/^ولمارکو .*دوربین/);
+  expect(config.ios?.infoPlist?.NSCameraUsageDescription).toBe(picker?.[1].cameraPermission);
+  const removed = (manifest['uses-permission'] as Element[])
+    .filter((entry) => entry.$?.['tools:node'] === 'remove')
+    .map((entry) => entry.$?.['android:name']);
+  expect(removed).toEqual(
+    expect.arrayContaining([
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ]),
+  );
+}, 60000);
+
+test('the splash and the web manifest carry the name and brand colours of the config', () => {
+  const { colors, nightColors, config } = androidManifest('https://shop.velmarko.example');
+  // The native splash stays up on the brand colour (its dark shade on a dark system).
+  expect(colors.splashscreen_background).toBe(config.web.backgroundColor);
+  expect(nightColors.splashscreen_background).toMatch(/^#[0-9a-f]{6}$/);
+  expect(nightColors.splashscreen_background).not.toBe(colors.splashscreen_background);
+
+  const webManifest = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '..', 'public', 'manifest.json'), 'utf8'),
+  );
+  expect(webManifest).toMatchObject({
+    name: config.name,
+    short_name: config.name,
+    lang: config.web.lang,
+    dir: 'rtl',
+    theme_color: config.web.themeColor,
+    background_color: config.web.backgroundColor,
+  });
+  // The static splash of the page paints the same colours before any script runs.
+  const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+  expect(page).toContain(`background: ${config.web.backgroundColor};`);
+  expect(page).toContain(`background: ${nightColors.splashscreen_background};`);
 }, 60000);
 
 const ROOT = path.join(__dirname, '..');

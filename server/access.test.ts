@@ -132,6 +132,28 @@ describe('receipts', () => {
     expect((await client.getCheckout(token, checkoutId)).state).toBe('awaiting_receipt');
   });
 
+  test('a transfer dated today where the buyer is counts, though it is still yesterday in UTC', async () => {
+    const saved = clock;
+    // 21:00 UTC is half past midnight of the next day in Iran.
+    setClock(new Date('2026-03-01T21:00:00.000Z'));
+    try {
+      const { skuId } = smallGroup(100);
+      const late = (
+        await client.createCheckout(token, [{ sku_id: skuId, quantity: 2 }], 'receipt-key-0003')
+      ).id;
+      await expect(
+        client.submitReceipt(token, late, receipt(131), { paidOn: '2026-03-03' }),
+      ).rejects.toMatchObject({
+        code: 'VALIDATION_FAILED',
+        fields: { paid_on: expect.any(String) },
+      });
+      const sent = await client.submitReceipt(token, late, receipt(131), { paidOn: '2026-03-02' });
+      expect(sent.state).toBe('under_review');
+    } finally {
+      setClock(saved);
+    }
+  });
+
   test('the same picture twice is a duplicate, even on another checkout', async () => {
     const { skuId } = smallGroup(100);
     const other = (

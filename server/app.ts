@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { isRegionCode, type RegionCode } from './check';
 import { openDb, type Db } from './db';
+import { registerDelivery } from './delivery';
 import { Refusal, envelope, invalid } from './errors';
 import { sweepReceiptFiles } from './receiptFiles';
 import { seedIfEmpty } from './seed';
@@ -170,6 +171,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, request, reply) =>
       unreadablePath(error.code, request.url, reply as unknown as FastifyReply),
   });
+  // Before every route, the static files included, so that all of them are compressed.
+  await registerDelivery(app);
   app.decorate('db', db);
   app.decorate('clock', clock);
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');

@@ -24,6 +24,7 @@ type ProductRow = {
   moq: number;
   pack_size: number;
   options: string;
+  options_ckb: string | null;
   category_slug: string | null;
   category_name: string | null;
   published: number;
@@ -56,11 +57,19 @@ function itemOf(db: Db, row: ProductRow, region: RegionSettings, nowIso: string)
   const price = priced ? displayUnitPrice(tierFor(tiers, reached).unit_price_cny, region) : null;
   const images = db
     .prepare(
-      `SELECT m.id, m.width, m.height, i.alt FROM product_images i JOIN media m ON m.id = i.media_id
+      `SELECT m.id, m.width, m.height, i.alt, i.alt_ckb FROM product_images i JOIN media m ON m.id = i.media_id
        WHERE i.product_id = ? ORDER BY i.position`,
     )
-    .all(row.id) as { id: string; width: number; height: number; alt: string }[];
-  const title = region.country === 'IQ' && row.title_ckb ? row.title_ckb : row.title_fa;
+    .all(row.id) as {
+    id: string;
+    width: number;
+    height: number;
+    alt: string;
+    alt_ckb: string | null;
+  }[];
+  // The Kurdish region reads a product's Kurdish texts where it has them.
+  const kurdish = region.country === 'IQ';
+  const title = kurdish && row.title_ckb ? row.title_ckb : row.title_fa;
   const item: Record<string, unknown> = {
     id: String(row.id),
     revision_id: row.revision_id,
@@ -74,7 +83,10 @@ function itemOf(db: Db, row: ProductRow, region: RegionSettings, nowIso: string)
     orderable,
     moq: row.moq,
     pack_size: row.pack_size,
-    options: JSON.parse(row.options) as Record<string, string>,
+    options: JSON.parse(kurdish && row.options_ckb ? row.options_ckb : row.options) as Record<
+      string,
+      string
+    >,
     price_tiers: tiers.map((tier) => ({
       min_quantity: tier.min_quantity,
       unit_price_cny: tier.unit_price_cny,
@@ -86,7 +98,7 @@ function itemOf(db: Db, row: ProductRow, region: RegionSettings, nowIso: string)
         : null,
     images: images.map((image) => ({
       url: `/media/${image.id}`,
-      alt: image.alt,
+      alt: kurdish && image.alt_ckb ? image.alt_ckb : image.alt,
       width: image.width,
       height: image.height,
     })),

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { MSG, isCleanText } from './check';
+import { MSG, isCleanText, type RegionCode } from './check';
 import {
   addSeconds,
   newId,
@@ -23,6 +23,7 @@ import {
   gatewayInFlight,
   newReference,
   priceLine,
+  wordingFor,
   writeQuote,
   type CheckoutRow,
   type PricedLine,
@@ -40,13 +41,19 @@ function ownCheckout(db: Db, auth: Auth, id: string): CheckoutRow {
   return checkout;
 }
 
-function validDate(text: string, todayIso: string): boolean {
+// The buyers' clocks: a transfer made after midnight there is already dated the next day, while
+// it is still the day before in UTC.
+const UTC_OFFSET_MINUTES: Record<RegionCode, number> = { IR: 210, AF: 270, IQ: 180 };
+
+/** A real calendar date, not later than today where the buyer is. */
+function validDate(text: string, nowIso: string, country: RegionCode): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const date = new Date(`${text}T00:00:00Z`);
+  const today = new Date(Date.parse(nowIso) + UTC_OFFSET_MINUTES[country] * 60000);
   return (
     !Number.isNaN(date.getTime()) &&
     date.toISOString().slice(0, 10) === text &&
-    text <= todayIso.slice(0, 10)
+    text <= today.toISOString().slice(0, 10)
   );
 }
 
@@ -92,7 +99,7 @@ export function registerCheckouts(app: FastifyInstance, dataDir: string): void {
           }
           if (!price.group) {
             throw new Refusal('CART_ITEM_UNAVAILABLE', {
-              message: 'ظرفیت گروه\u200cهای باز این کالا برای این تعداد کافی نیست.',
+              message: wordingFor(country).noRoom,
               fields: { sku_id: line.sku_id },
             });
           }
@@ -106,7 +113,7 @@ export function registerCheckouts(app: FastifyInstance, dataDir: string): void {
           const group = line.group as NonNullable<typeof line.group>;
           if ((wanted.get(groupId) ?? 0) > groupCounts(db, group, nowIso).remaining) {
             throw new Refusal('CART_ITEM_UNAVAILABLE', {
-              message: 'ظرفیت گروه\u200cهای باز این کالا برای این تعداد کافی نیست.',
+              message: wordingFor(country).noRoom,
               fields: { sku_id: line.skuId },
             });
           }
@@ -223,7 +230,8 @@ export function registerCheckouts(app: FastifyInstance, dataDir: string): void {
     if (bankReference.length > 40) fields.bank_reference = 'شمارهٔ پیگیری بیش از اندازه بلند است.';
     else if (!isCleanText(bankReference)) fields.bank_reference = MSG.unclean;
     const paidOn = (texts.paid_on ?? '').trim();
-    if (paidOn !== '' && !validDate(paidOn, nowIso)) fields.paid_on = 'تاریخ واریز درست نیست.';
+    if (paidOn !== '' && !validDate(paidOn, nowIso, checkout.country))
+      fields.paid_on = 'تاریخ واریز درست نیست.';
     if (Object.keys(fields).length > 0) throw invalid(fields);
     const bytes = (upload as { bytes: Buffer }).bytes;
     const sentName = path.basename(upload?.name ?? 'receipt').slice(0, 120);

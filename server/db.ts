@@ -307,6 +307,13 @@ const MIGRATIONS: string[] = [
   CREATE INDEX checkouts_user ON checkouts(user_id, created_at);
   CREATE INDEX receipts_checkout ON receipts(checkout_id, created_at);
   `,
+  `
+  -- What the Kurdish region reads of a product besides its title; NULL falls back to Persian.
+  ALTER TABLE products ADD COLUMN options_ckb TEXT;
+  ALTER TABLE product_images ADD COLUMN alt_ckb TEXT;
+  -- The language an entry is written in, 'fa' or 'ckb'; NULL serves every language.
+  ALTER TABLE content ADD COLUMN language TEXT;
+  `,
 ];
 
 export function openDb(dbPath: string): Db {

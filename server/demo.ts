@@ -1,4 +1,5 @@
-// Demo accounts with orders in every stage, their inbox and club, and the home banners.
+// Demo accounts with orders in every stage, their inbox and club; the home banners' texts are in
+// demoBanners.ts.
 import { randomBytes, randomUUID, scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,8 +9,16 @@ import { addSeconds, sha256 } from './context';
 import type { Db } from './db';
 import { notify, type EventType } from './events';
 import { drawPng } from './media';
-import { newReference, writeQuote, type PricedLine } from './orders';
+import {
+  amountText,
+  newReference,
+  productTitle,
+  wordingFor,
+  writeQuote,
+  type PricedLine,
+} from './orders';
 import { DIVISOR, displayUnitPrice, regionSettings, tierFor, tiersOf } from './pricing';
+import { HERO, bannerEntries } from './demoBanners';
 
 /** The demo password comes from the environment; this default is what the README gives. */
 export const DEMO_PASSWORD = process.env.VELMARKO_DEMO_PASSWORD ?? 'velmarko-demo';
@@ -72,6 +81,7 @@ function seedAccount(
   ).run(userId, account.email, account.phone, hash(DEMO_PASSWORD), account.country, at(-24 * 40));
   const region = regionSettings(db, account.country);
   const divisor = DIVISOR[region.currency];
+  const say = wordingFor(account.country);
 
   const addressId = randomUUID();
   const address = {
@@ -85,7 +95,7 @@ function seedAccount(
       'خیابان ولیعصر، کوچهٔ نسترن، پلاک ۱۲',
     ],
     AF: ['خانه', 'احمد رحیمی', '0701234567', 'کابل', 'کابل', '', 'کارته سه، سرک دوم، خانهٔ ۴۵'],
-    IQ: ['ماڵ', 'ئاران کەریم', '07501234567', 'هەولێر', 'هەولێر', '', 'گەڕەکی ئازادی، شەقامی ١٠٠'],
+    IQ: ['ماڵ', 'ئاران کەریم', '07501234567', 'هەولێر', 'هەولێر', '', 'گەڕەکی ئازادی، شەقامی 100'],
   }[account.country];
   db.prepare(
     `INSERT INTO addresses (id, user_id, country, label, recipient_name, recipient_phone, province, city, postal_code,
@@ -136,6 +146,7 @@ function seedAccount(
       groupState === 'completed' || groupState === 'expired' ? at(-24) : null,
     );
     const line = demoLine(db, account.country, product.id, quantity);
+    const tracking = `VMK${serial}${index}4471CN`;
     const quoteId = writeQuote(
       db,
       userId,
@@ -247,41 +258,50 @@ function seedAccount(
       ['purchased', 'shipped', 'delivered'].includes(stage) ? at(-20) : null,
       ['purchased', 'shipped', 'delivered'].includes(stage) ? `PO-${88120 + index}` : null,
       ['shipped', 'delivered'].includes(stage) ? at(-10) : null,
-      ['shipped', 'delivered'].includes(stage) ? `VMK${serial}${index}4471CN` : null,
+      ['shipped', 'delivered'].includes(stage) ? tracking : null,
       stage === 'delivered' ? at(-2) : null,
       stage === 'unallocated' ? 'requested' : stage === 'refunded' ? 'completed' : null,
       stage === 'refunded' ? at(-6) : null,
       stage === 'unallocated' || stage === 'refunded' ? at(-20) : null,
       created,
     );
-    const events: Partial<Record<Stage, [EventType, string][]>> = {
-      needs_address: [['payment_verified', 'پرداخت شما تأیید شد؛ نشانی تحویل را انتخاب کنید.']],
-      paid: [['payment_verified', 'پرداخت شما تأیید شد.']],
+    // What the buyer heard on the way, in the words the real events use.
+    const title = productTitle(line.product, account.country);
+    const amount = amountText(line.amount, region.currency);
+    const events: Record<Stage, [EventType, string][]> = {
+      pending: [['group_reminder', say.reminder(threshold - Math.floor(threshold / 2))]],
+      awaiting_receipt: [],
+      under_review: [],
+      needs_address: [['payment_verified', say.paymentVerified(title)]],
+      paid: [['payment_verified', say.paymentVerified(title)]],
       purchased: [
-        ['group_completed', 'گروه خرید تکمیل شد.'],
-        ['supplier_purchase_confirmed', 'کالا از تأمین\u200cکننده خریداری شد.'],
+        ['payment_verified', say.paymentVerified(title)],
+        ['group_completed', say.groupCompleted(title)],
+        ['supplier_purchase_confirmed', say.purchased(title)],
       ],
-      shipped: [['shipped', 'سفارش شما ارسال شد.']],
-      delivered: [['delivered', 'سفارش شما تحویل داده شد.']],
-      unallocated: [
-        ['group_expired_refund_requested', 'ظرفیت گروه تمام شد؛ بازگشت وجه درخواست شد.'],
+      shipped: [['shipped', say.shipped(title, tracking)]],
+      delivered: [['delivered', say.delivered(title)]],
+      unallocated: [['payment_needs_action', say.reviewTooLate(title, amount)]],
+      refunded: [
+        ['group_expired_refund_requested', say.groupExpired(title, amount)],
+        ['refund_completed', say.refunded(title, amount)],
       ],
-      refunded: [['refund_completed', 'مبلغ سفارش به حساب شما بازگردانده شد.']],
-      pending: [['group_reminder', 'تا پایان مهلت گروه خرید کمتر از یک روز مانده است.']],
+      expired: [['payment_needs_action', say.paymentFailed(title)]],
     };
-    for (const [type, body] of events[stage] ?? [])
-      notify(db, userId, type, orderId, body, addSeconds(created, 3 * 3600));
+    events[stage].forEach(([type, body], step) =>
+      notify(db, userId, type, orderId, body, addSeconds(created, (3 + step) * 3600)),
+    );
   });
 
+  const reward = Math.floor(region.referral_reward / divisor) * divisor;
   notify(
     db,
     userId,
     'reward_earned',
     null,
-    'دوست شما به ولمارکو پیوست و پاداش دعوت گرفتید.',
+    say.rewardEarned(amountText(reward, region.currency)),
     at(-3),
   );
-  const reward = Math.floor(region.referral_reward / divisor) * divisor;
   db.prepare(
     "INSERT INTO ledger (user_id, type, label, amount, currency, at) VALUES (?, 'credit', 'پاداش دعوت دوست', ?, ?, ?)",
   ).run(userId, reward, region.currency, at(-3));
@@ -326,123 +346,19 @@ function demoLine(
   };
 }
 
-const HERO = 'home.hero';
-
-/** Home banners as the content team publishes them, including a few broken ones the app must drop. */
-export function bannerEntries(mediaId: string | null): Record<string, unknown>[] {
-  const banner = (
-    version: number,
-    payload: Record<string, unknown>,
-    extra: Record<string, unknown> = {},
-  ) => ({
-    kind: 'banner',
-    schema: 1,
-    key: HERO,
-    version,
-    payload,
-    ...extra,
-  });
-  return [
-    banner(3, {
-      title: 'با هم بخریم، ارزان\u200cتر بخریم',
-      subtitle: 'به گروه\u200cهای خرید بپیوندید و قیمت عمده بپردازید.',
-      cta_label: 'دیدن گروه\u200cها',
-      tone: 'violet',
-      scene: 'group',
-      action: { type: 'catalog' },
-      ...(mediaId
-        ? {
-            image: {
-              url: `/media/${mediaId}`,
-              alt: 'بسته\u200cهای رسیده از چین',
-              width: 320,
-              height: 320,
-            },
-          }
-        : {}),
-    }),
-    banner(2, {
-      title: 'سطح خود را بالا ببرید',
-      subtitle: null,
-      cta_label: 'باشگاه',
-      tone: 'ocean',
-      scene: 'levels',
-      action: { type: 'account' },
-    }),
-    banner(1, {
-      title: 'هدیهٔ دعوت از دوستان',
-      cta_label: 'ببینید',
-      tone: 'forest',
-      scene: 'gift',
-      action: { type: 'product', product_id: '1003' },
-    }),
-    // Broken on purpose: an unfilled placeholder, markup, a blank subtitle, a null image, a future schema,
-    // a numeric product id and an unknown tone.
-    banner(1, {
-      title: 'سلام {{name}}',
-      cta_label: 'ببینید',
-      tone: 'violet',
-      scene: 'group',
-      action: { type: 'catalog' },
-    }),
-    banner(1, {
-      title: '<b>تخفیف</b>',
-      cta_label: 'ببینید',
-      tone: 'violet',
-      scene: 'group',
-      action: { type: 'catalog' },
-    }),
-    banner(1, {
-      title: 'پیشنهاد ویژه',
-      subtitle: '   ',
-      cta_label: 'ببینید',
-      tone: 'ocean',
-      scene: 'gift',
-      action: { type: 'orders' },
-    }),
-    banner(1, {
-      title: 'پیشنهاد ویژه',
-      cta_label: 'ببینید',
-      tone: 'ocean',
-      scene: 'gift',
-      action: { type: 'orders' },
-      image: null,
-    }),
-    banner(
-      1,
-      {
-        title: 'نسخهٔ تازه',
-        cta_label: 'ببینید',
-        tone: 'ocean',
-        scene: 'gift',
-        action: { type: 'orders' },
-      },
-      { schema: 2 },
-    ),
-    banner(1, {
-      title: 'کالای روز',
-      cta_label: 'ببینید',
-      tone: 'forest',
-      scene: 'group',
-      action: { type: 'product', product_id: 1003 },
-    }),
-    banner(1, {
-      title: 'کالای روز',
-      cta_label: 'ببینید',
-      tone: 'sunset',
-      scene: 'group',
-      action: { type: 'catalog' },
-    }),
-  ];
-}
-
 export function seedDemo(db: Db, dataDir: string, now: Date): void {
   const media = db
     .prepare('SELECT media_id FROM product_images ORDER BY product_id, position LIMIT 1')
     .get() as { media_id: string } | undefined;
-  const insert = db.prepare('INSERT INTO content (key, position, body) VALUES (?, ?, ?)');
-  bannerEntries(media?.media_id ?? null).forEach((entry, position) =>
-    insert.run(HERO, position, JSON.stringify(entry)),
+  const insert = db.prepare(
+    'INSERT INTO content (key, position, body, language) VALUES (?, ?, ?, ?)',
   );
+  let position = 0;
+  for (const language of ['fa', 'ckb'] as const) {
+    for (const entry of bannerEntries(media?.media_id ?? null, language)) {
+      insert.run(HERO, position, JSON.stringify(entry), language);
+      position += 1;
+    }
+  }
   DEMO_ACCOUNTS.forEach((account, serial) => seedAccount(db, account, dataDir, now, serial));
 }

@@ -1,19 +1,20 @@
-// Invitations, the club, home banners, analytics events and the hero experiment.
+// Invitations, the club's route, home banners, analytics events and the hero experiment; the
+// club's record itself is made in club.ts.
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { Reader, isCleanText, isObject, isRegionCode, queryText, type RegionCode } from './check';
-import { originOf, regionOf, requireAuth, type UserRow } from './context';
+import { clubOf } from './club';
+import { Reader, isCleanText, isObject, isRegionCode, queryText } from './check';
+import { originOf, regionOf, requireAuth } from './context';
 import type { Db } from './db';
 import { Refusal, invalid } from './errors';
 import { notify } from './events';
 import { RateLimiter } from './limits';
-import { amountText, spendableCredit } from './orders';
-import { DIVISOR, regionSettings, type Currency } from './pricing';
+import { amountText, languageOf, wordingFor } from './orders';
+import { regionSettings } from './pricing';
 
 export const INVITE_TOKEN = /^[A-Za-z0-9_-]{22}$/;
-export const XP_PER_LEVEL = 250;
 export const EVENT_NAMES = [
   'app_open',
   'first_meaningful_click',
@@ -73,157 +74,6 @@ function findInvitation(db: Db, token: string): InvitationRow {
   return row;
 }
 
-type Mission = {
-  key: string;
-  title: string;
-  detail: string;
-  xp: number;
-  doneAt: (db: Db, user: UserRow) => string | null;
-};
-
-const first = (db: Db, sql: string, userId: string): string | null =>
-  (db.prepare(sql).get(userId) as { at: string | null } | undefined)?.at ?? null;
-
-export const MISSIONS: Mission[] = [
-  {
-    key: 'verify_account',
-    title: 'تأیید حساب',
-    detail: 'ایمیل یا شمارهٔ موبایل خود را تأیید کنید.',
-    xp: 50,
-    doneAt: (_db, user) =>
-      user.email_verified === 1 || user.phone_verified === 1 ? user.created_at : null,
-  },
-  {
-    key: 'first_address',
-    title: 'ثبت نشانی',
-    detail: 'یک نشانی تحویل ثبت کنید.',
-    xp: 30,
-    doneAt: (db, user) =>
-      first(db, 'SELECT MIN(created_at) AS at FROM addresses WHERE user_id = ?', user.id),
-  },
-  {
-    key: 'first_order',
-    title: 'نخستین خرید گروهی',
-    detail: 'به یک گروه خرید بپیوندید و پرداخت را کامل کنید.',
-    xp: 150,
-    doneAt: (db, user) =>
-      first(
-        db,
-        "SELECT MIN(created_at) AS at FROM orders WHERE user_id = ? AND (state = 'paid' OR refund_state IS NOT NULL)",
-        user.id,
-      ),
-  },
-  {
-    key: 'invite_friend',
-    title: 'دعوت از دوست',
-    detail: 'دوستی با پیوند دعوت شما حساب بسازد.',
-    xp: 100,
-    doneAt: (db, user) =>
-      first(
-        db,
-        "SELECT MIN(at) AS at FROM ledger WHERE user_id = ? AND type = 'credit' AND label LIKE 'پاداش دعوت%'",
-        user.id,
-      ),
-  },
-];
-
-function clubOf(
-  db: Db,
-  user: UserRow,
-  country: RegionCode,
-  origin: string,
-  nowIso: string,
-): Record<string, unknown> {
-  const region = regionSettings(db, country);
-  const currency: Currency = region.currency;
-  const missions = MISSIONS.map((mission) => {
-    const at = mission.doneAt(db, user);
-    return {
-      key: mission.key,
-      title: mission.title,
-      detail: mission.detail,
-      xp: mission.xp,
-      completed: at !== null,
-      completed_at: at,
-    };
-  });
-  const ledger = db
-    .prepare(
-      // Credit of another region's currency would read as this one's amounts.
-      `SELECT type, label, amount, currency, at FROM ledger
-       WHERE user_id = ? AND (type = 'xp' OR currency = ?) ORDER BY at DESC, id DESC LIMIT 50`,
-    )
-    .all(user.id, currency) as {
-    type: 'credit' | 'xp';
-    label: string;
-    amount: number;
-    currency: string | null;
-    at: string;
-  }[];
-  const xpLedger = db
-    .prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND type = 'xp'")
-    .get(user.id) as { n: number };
-  const total = Math.max(
-    0,
-    missions.reduce((sum, m) => sum + (m.completed ? m.xp : 0), 0) + xpLedger.n,
-  );
-  const level = Math.floor(total / XP_PER_LEVEL) + 1;
-  const balance = (
-    db
-      .prepare(
-        "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND type = 'credit' AND currency = ?",
-      )
-      .get(user.id, currency) as { n: number }
-  ).n;
-  // What live quotes have taken off their prices is not available twice.
-  const available = spendableCredit(db, user.id, currency, nowIso);
-  const granted = (
-    db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND type = 'credit' AND label LIKE 'پاداش دعوت%' AND amount > 0",
-      )
-      .get(user.id) as { n: number }
-  ).n;
-  const reversed = (
-    db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND type = 'credit' AND label LIKE 'برگشت پاداش دعوت%'",
-      )
-      .get(user.id) as { n: number }
-  ).n;
-  return {
-    missions,
-    history: ledger.map((entry) => ({
-      type: entry.type,
-      label: entry.label,
-      ...(entry.type === 'credit'
-        ? { amount: Math.abs(entry.amount) }
-        : { points: Math.abs(entry.amount) }),
-      sign: entry.amount < 0 ? -1 : 1,
-      at: entry.at,
-      currency: entry.currency,
-    })),
-    xp: { total, level, next_level_at: level * XP_PER_LEVEL },
-    credit: {
-      currency,
-      balance,
-      available,
-      display_amount: Math.floor(available / DIVISOR[currency]),
-    },
-    referral: { url: `${origin}/i/${referralToken(db, user.id, nowIso)}`, granted, reversed },
-    campaign: {
-      name: 'دعوت از دوستان',
-      currency,
-      reward_amount: region.referral_reward,
-      display_amount: Math.floor(region.referral_reward / DIVISOR[currency]),
-      per_referrer_cap: region.referral_cap,
-      ends_at:
-        new Date(Date.parse(nowIso) + 30 * 86400_000).toISOString().slice(0, 10) + 'T20:30:00.000Z',
-    },
-  };
-}
-
-/** A stable variant per anonymous id: the same installation always sees the same copy. */
 export function variantFor(experiment: string, anonymousId: string): string {
   const variants = EXPERIMENTS[experiment];
   const digest = createHash('sha256').update(`${experiment}:${anonymousId}`).digest();
@@ -336,7 +186,9 @@ export function registerEngage(app: FastifyInstance): void {
           row.inviter_id,
           'reward_earned',
           null,
-          `دوست شما به ولمارکو پیوست؛ ${amountText(region.referral_reward, region.currency)} اعتبار گرفتید.`,
+          wordingFor(region.country).rewardEarned(
+            amountText(region.referral_reward, region.currency),
+          ),
           nowIso,
         );
       } else {
@@ -351,7 +203,9 @@ export function registerEngage(app: FastifyInstance): void {
   app.get('/api/v1/club', async (request) => {
     const auth = requireAuth(db, request, now());
     const country = regionOf(request, auth.user) ?? 'IR';
-    return { data: clubOf(db, auth.user, country, originOf(request), now()) };
+    const nowIso = now();
+    const referralUrl = `${originOf(request)}/i/${referralToken(db, auth.user.id, nowIso)}`;
+    return { data: clubOf(db, auth.user, country, referralUrl, nowIso) };
   });
 
   app.get('/api/v1/content', async (request) => {
@@ -377,11 +231,15 @@ export function registerEngage(app: FastifyInstance): void {
     }
     if (Object.keys(fields).length > 0) throw invalid(fields);
     const wanted = typeof kinds !== 'string' ? null : new Set(kinds.split(','));
+    // Entries written in a language go to the regions that read it.
+    const country = queryText(request.query, 'country');
+    const language = languageOf(isRegionCode(country) ? country : null);
     const rows = db
       .prepare(
-        `SELECT body FROM content WHERE key IN (${keyList.map(() => '?').join(',')}) ORDER BY key, position`,
+        `SELECT body FROM content WHERE key IN (${keyList.map(() => '?').join(',')})
+         AND (language IS NULL OR language = ?) ORDER BY key, position`,
       )
-      .all(...keyList) as { body: string }[];
+      .all(...keyList, language) as { body: string }[];
     const entries = rows
       .map((row) => JSON.parse(row.body) as Record<string, unknown>)
       .filter((entry) => wanted === null || wanted.has(String(entry.kind)));

@@ -27,9 +27,9 @@ afterAll(async () => {
 describe('pages', () => {
   test.each([
     ['/privacy', 'lang="fa"', 'حریم خصوصی ولمارکو'],
-    ['/privacy?lang=ckb', 'lang="ckb"', 'تایبەتمەندیی ولمارکۆ'],
+    ['/privacy?lang=ckb', 'lang="ckb"', 'تایبەتێتیی ولمارکو'],
     ['/terms', 'dir="rtl"', 'شرایط استفاده از ولمارکو'],
-    ['/terms?lang=ckb', 'lang="ckb"', 'مەرجەکانی بەکارهێنانی ولمارکۆ'],
+    ['/terms?lang=ckb', 'lang="ckb"', 'مەرجەکانی بەکارهێنانی ولمارکو'],
   ])('%s is a right-to-left page in its language', async (url, attribute, title) => {
     const answer = await call(server, url);
     expect(answer.status).toBe(200);

@@ -9,11 +9,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACTIONS, isAction, overview, runAction } from './actions';
 import type { OutboxEntry } from './auth';
 import { isObject, queryText } from './check';
-import { faDigits } from './digits';
 import { Refusal } from './errors';
-import { settleGatewayPayment, type PaymentRow } from './orders';
+import {
+  amountText,
+  languageOf,
+  productTitle,
+  settleGatewayPayment,
+  type Language,
+  type PaymentRow,
+} from './orders';
 import { PICTURE_TYPES, type PictureType } from './pictures';
-import { DIVISOR } from './pricing';
 import { INVITE_TOKEN } from './engage';
 
 export const RETURN_LINK = 'velmarko://payment-return';
@@ -52,13 +57,6 @@ function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply
     .send(html);
 }
 
-const money = (amount: number, currency: keyof typeof DIVISOR): string =>
-  `${faDigits(
-    Math.floor(amount / DIVISOR[currency])
-      .toLocaleString('en-US')
-      .replace(/,/g, '٬'),
-  )} ${{ IRR: 'تومان', AFN: 'افغانی', IQD: 'دینار' }[currency]}`;
-
 /**
  * A request from this machine that also names this machine as its host. The host check keeps a
  * web page whose own name was pointed at 127.0.0.1 (DNS rebinding) from reading the console or
@@ -83,9 +81,9 @@ const TEXTS = {
       ],
     },
     ckb: {
-      title: 'تایبەتمەندیی ولمارکۆ',
+      title: 'تایبەتێتیی ولمارکو',
       body: [
-        'ولمارکۆ تەنها ئەو زانیارییانە هەڵدەگرێت کە بۆ کڕینی بەکۆمەڵ پێویستن: ئیمەیڵ یان ژمارەی مۆبایل، ناونیشانەکانی گەیاندن، داواکارییەکان و وێنەی پسوولەکان.',
+        'ولمارکو تەنها ئەو زانیارییانە هەڵدەگرێت کە بۆ کڕینی بەکۆمەڵ پێویستن: ئیمەیڵ یان ژمارەی مۆبایل، ناونیشانەکانی گەیاندن، داواکارییەکان و وێنەی پسوولەکان.',
         'وشەی نهێنیت بە شێوەی هاش هەڵدەگیرێت و کەس نایبینێت.',
         'ڕووداوەکانی بەکارهێنان بێ ناو تۆمار دەکرێن و بە هەژمارەکەتەوە نابەسترێن.',
         'بە سڕینەوەی هەژمار، زانیاریی پەیوەندیت دەسڕدرێتەوە.',
@@ -103,16 +101,61 @@ const TEXTS = {
       ],
     },
     ckb: {
-      title: 'مەرجەکانی بەکارهێنانی ولمارکۆ',
+      title: 'مەرجەکانی بەکارهێنانی ولمارکو',
       body: [
         'هەر گرووپێکی کڕین تا گەیشتن بە ژمارەی پێویست و پێش کۆتایی ماوەکەی کراوەیە؛ ئەگەر نەگات، پارەکەت بە تەواوی دەگەڕێندرێتەوە.',
         'کڕینەکەت دوای پەسەندکردنی پسوولە یەکلایی دەبێتەوە.',
-        'نرخەکان لە نرخی دابینکەر بە یوان، نرخی دراو و تێچووی گواستنەوە هەژمار دەکرێن.',
+        'نرخەکان لە نرخی دابینکەر بە یوان، نرخی دراو و کرێی گەیاندن و گومرگ دەژمێردرێن.',
         'کاتی ناردن لە لاپەڕەی داواکاری پیشان دەدرێت.',
       ],
     },
   },
 } as const;
+
+type InvitationPageRow = {
+  kind: string;
+  title_fa: string | null;
+  title_ckb: string | null;
+  country: string | null;
+};
+
+const INVITATION_PAGE: Record<
+  Language,
+  {
+    title: string;
+    toGroup: (title: string) => string;
+    toApp: string;
+    pitch: string;
+    open: string;
+    web: string;
+    missingTitle: string;
+    missingHeading: string;
+    missingHint: string;
+  }
+> = {
+  fa: {
+    title: 'دعوت ولمارکو',
+    toGroup: (title) => `دعوت به خرید گروهی «${title}»`,
+    toApp: 'دعوت به ولمارکو',
+    pitch: 'با هم بخریم و ارزان\u200cتر بخریم. برنامهٔ ولمارکو را باز کنید تا دعوت ثبت شود.',
+    open: 'باز کردن در برنامه',
+    web: 'نسخهٔ وب',
+    missingTitle: 'دعوت پیدا نشد',
+    missingHeading: 'این دعوت پیدا نشد',
+    missingHint: 'پیوند را دوباره از دوستتان بخواهید.',
+  },
+  ckb: {
+    title: 'بانگهێشتی ولمارکو',
+    toGroup: (title) => `بانگهێشت بۆ کڕینی بەکۆمەڵی «${title}»`,
+    toApp: 'بانگهێشت بۆ ولمارکو',
+    pitch: 'پێکەوە بکڕین و هەرزانتر بکڕین. بەرنامەی ولمارکو بکەرەوە تا بانگهێشتەکە تۆمار بکرێت.',
+    open: 'کردنەوە لە بەرنامەدا',
+    web: 'وەشانی وێب',
+    missingTitle: 'بانگهێشت نەدۆزرایەوە',
+    missingHeading: 'ئەم بانگهێشتە نەدۆزرایەوە',
+    missingHint: 'بەستەرەکە دووبارە لە هاوڕێکەت داوا بکە.',
+  },
+};
 
 /** What the gateway page says about a payment that can no longer be paid. */
 const SETTLED: Record<PaymentRow['state'], string> = {
@@ -176,32 +219,43 @@ export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void
     const row = INVITE_TOKEN.test(token)
       ? (db
           .prepare(
-            'SELECT i.kind, p.title_fa FROM invitations i LEFT JOIN products p ON p.id = i.product_id WHERE i.token = ?',
+            `SELECT i.kind, p.title_fa, p.title_ckb, u.country FROM invitations i
+             LEFT JOIN products p ON p.id = i.product_id LEFT JOIN users u ON u.id = i.inviter_id
+             WHERE i.token = ?`,
           )
-          .get(token) as { kind: string; title_fa: string | null } | undefined)
+          .get(token) as InvitationPageRow | undefined)
       : undefined;
+    // Friends share links within their region: the page speaks the inviter's language unless
+    // the link asks for one.
+    const asked = queryText(request.query, 'lang');
+    const lang: Language =
+      asked === 'ckb' || asked === 'fa' ? asked : languageOf(row?.country ?? null);
+    const text = INVITATION_PAGE[lang];
     if (!row) {
       return sendPage(
         reply,
         page(
-          'دعوت پیدا نشد',
-          '<h1>این دعوت پیدا نشد</h1><p class="muted">پیوند را دوباره از دوستتان بخواهید.</p>',
+          text.missingTitle,
+          `<h1>${text.missingHeading}</h1><p class="muted">${text.missingHint}</p>`,
+          lang,
         ),
         404,
       );
     }
-    const heading =
-      row.kind === 'item' && row.title_fa
-        ? `دعوت به خرید گروهی «${escapeHtml(row.title_fa)}»`
-        : 'دعوت به ولمارکو';
+    const title =
+      row.kind === 'item' && row.title_fa !== null
+        ? productTitle({ title_fa: row.title_fa, title_ckb: row.title_ckb }, row.country)
+        : null;
+    const heading = title === null ? text.toApp : text.toGroup(escapeHtml(title));
     const appLink = `velmarko://invite/${token}`;
     return sendPage(
       reply,
       page(
-        'دعوت ولمارکو',
-        `<h1>${heading}</h1><div class="card"><p>با هم بخریم و ارزان\u200cتر بخریم. برنامهٔ ولمارکو را باز کنید تا دعوت ثبت شود.</p>
-        <a class="button pay" href="${escapeHtml(appLink)}">باز کردن در برنامه</a>
-        <a class="button fail" href="/">نسخهٔ وب</a></div>`,
+        text.title,
+        `<h1>${heading}</h1><div class="card"><p>${text.pitch}</p>
+        <a class="button pay" href="${escapeHtml(appLink)}">${text.open}</a>
+        <a class="button fail" href="/">${text.web}</a></div>`,
+        lang,
       ),
     );
   });
@@ -222,7 +276,7 @@ export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void
       return sendPage(reply, page('پرداخت پیدا نشد', '<h1>این پرداخت پیدا نشد</h1>'), 404);
     }
     const open = payment.state === 'pending_verification';
-    const body = `<h1>درگاه آزمایشی</h1><div class="card"><p>مبلغ: <strong>${escapeHtml(money(payment.amount, payment.currency))}</strong></p>
+    const body = `<h1>درگاه آزمایشی</h1><div class="card"><p>مبلغ: <strong>${escapeHtml(amountText(payment.amount, payment.currency))}</strong></p>
       <p class="muted">این درگاه فقط برای آزمایش است و پولی جابه\u200cجا نمی\u200cکند.</p>
       ${
         open
@@ -301,7 +355,7 @@ export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void
       .map(
         (
           r,
-        ) => `<tr><td class="ltr">${escapeHtml(r.reference)}</td><td>${escapeHtml(money(r.total_amount, r.currency))}</td><td class="ltr">${escapeHtml(r.bank_reference ?? '')} ${escapeHtml(r.paid_on ?? '')}</td>
+        ) => `<tr><td class="ltr">${escapeHtml(r.reference)}</td><td>${escapeHtml(amountText(r.total_amount, r.currency))}</td><td class="ltr">${escapeHtml(r.bank_reference ?? '')} ${escapeHtml(r.paid_on ?? '')}</td>
         <td><a href="/ops/receipts/${r.id}/file" target="_blank">تصویر</a></td><td>${form('approve', [r.id], 'تأیید')}${form('reject', [r.id], 'رد', '<input name="args" placeholder="دلیل" required>')}</td></tr>`,
       )
       .join('');

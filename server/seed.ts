@@ -49,8 +49,9 @@ const REGIONS: RegionSeed[] = [
     landedPercent: 15,
     landedPerUnit: 750,
     step: 250,
-    bank: ['بانک کوردستان', 'ولمارکو کوردستان', '0011223344', 'IQ98NBIQ850123456789012'],
-    instructions: 'مبلغ را با همین شناسه واریز کنید و عکس فیش را بفرستید.',
+    // What a buyer in the Kurdish region reads on the checkout, in Sorani.
+    bank: ['بانکی کوردستان', 'ولمارکو کوردستان', '0011223344', 'IQ98NBIQ850123456789012'],
+    instructions: 'بڕەکە ڕێک بەم ژمارەی سەرچاوەیە بگوازەرەوە و وێنەی پسوولەکە بنێرە.',
     referralReward: 3000,
   },
 ];
@@ -87,8 +88,8 @@ export function seedCatalogue(db: Db, now: Date): void {
 
   const product = db.prepare(
     `INSERT INTO products (id, revision_id, external_sku_id, title_fa, title_ckb, unit, moq, pack_size,
-       options, category_slug, published, price_known, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       options, options_ckb, category_slug, published, price_known, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const inRegion = db.prepare('INSERT INTO product_regions (product_id, country) VALUES (?, ?)');
   const tier = db.prepare(
@@ -98,7 +99,7 @@ export function seedCatalogue(db: Db, now: Date): void {
     'INSERT INTO media (id, width, height, hue, pattern) VALUES (?, ?, ?, ?, ?)',
   );
   const image = db.prepare(
-    'INSERT INTO product_images (product_id, position, media_id, alt) VALUES (?, ?, ?, ?)',
+    'INSERT INTO product_images (product_id, position, media_id, alt, alt_ckb) VALUES (?, ?, ?, ?, ?)',
   );
   const group = db.prepare(
     `INSERT INTO groups (id, product_id, country, state, threshold_units, capacity_units, base_units,
@@ -112,11 +113,12 @@ export function seedCatalogue(db: Db, now: Date): void {
       `rev-${id}-1`,
       `CN-${(738200 + index * 37).toString()}`,
       p.title,
-      p.ckb ?? null,
+      p.ckb,
       p.unit,
       p.moq,
       p.pack,
       JSON.stringify(p.options),
+      JSON.stringify(p.optionsCkb),
       p.category,
       p.published === false ? 0 : 1,
       p.priceKnown === false ? 0 : 1,
@@ -127,7 +129,13 @@ export function seedCatalogue(db: Db, now: Date): void {
       const mediaId = randomUUID();
       const landscape = n % 2 === 1;
       media.run(mediaId, 320, landscape ? 240 : 320, (index * 47 + n * 90) % 360, index + n);
-      image.run(id, n, mediaId, n === 0 ? p.title : `${p.title}، تصویر ${faDigits(n + 1)}`);
+      image.run(
+        id,
+        n,
+        mediaId,
+        n === 0 ? p.title : `${p.title}، تصویر ${faDigits(n + 1)}`,
+        n === 0 ? p.ckb : `${p.ckb}، وێنەی ${n + 1}`,
+      );
     }
     p.regions.forEach((country, regionIndex) => {
       inRegion.run(id, country);

@@ -3,13 +3,16 @@ import type { RegionCode } from './check';
 
 export type ProductSeed = {
   title: string;
-  ckb?: string;
+  /** The title in the Kurdish region: Sorani, with Latin digits and Latin names. */
+  ckb: string;
   unit: string;
   category: string | null;
   tiers: [number, string][];
   moq: number;
   pack: number;
   options: Record<string, string>;
+  /** The same options as the Kurdish region reads them, in the same order. */
+  optionsCkb: Record<string, string>;
   images: number;
   regions: RegionCode[];
   published?: boolean;
@@ -31,7 +34,7 @@ export const CATEGORIES: [string, string][] = [
 export const PRODUCTS: ProductSeed[] = [
   {
     title: 'قوری شیشه\u200cای نسوز ۱ لیتری',
-    ckb: 'قۆری شووشەیی ١ لیتری',
+    ckb: 'قۆری شووشەی 1 لیتری بەرگەگری گەرما',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [
@@ -42,11 +45,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 2,
     pack: 2,
     options: { گنجایش: '۱ لیتر', جنس: 'شیشهٔ بوروسیلیکات' },
+    optionsCkb: { قەبارە: '1 لیتر', کەرەستە: 'شووشەی بۆرۆسیلیکات' },
     images: 3,
     regions: ALL,
   },
   {
     title: 'ست قابلمهٔ گرانیتی ۱۰ پارچه',
+    ckb: 'سێتی مەنجەڵی گرانیتی 10 پارچە',
     unit: 'ست',
     category: 'home-kitchen',
     tiers: [
@@ -57,12 +62,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: { رنگ: 'مشکی' },
+    optionsCkb: { ڕەنگ: 'ڕەش' },
     images: 2,
     regions: ALL,
   },
   {
     title: 'هدفون بی\u200cسیم بلوتوث ۵٫۳',
-    ckb: 'هێدفۆنی بێتەل',
+    ckb: 'هێدفۆنی بێتەلی بلوتوس 5.3',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -73,11 +79,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 5,
     pack: 5,
     options: { رنگ: 'سفید', باتری: '۳۰ ساعت' },
+    optionsCkb: { ڕەنگ: 'سپی', پاتری: '30 کاتژمێر' },
     images: 4,
     regions: ALL,
   },
   {
     title: 'پاوربانک ۲۰۰۰۰ میلی\u200cآمپر',
+    ckb: 'پاوەربانکی 20000 mAh',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -87,11 +95,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 2,
     pack: 2,
     options: {},
+    optionsCkb: {},
     images: 1,
     regions: ALL,
   },
   {
     title: 'کابل شارژ تایپ\u200cسی ۱ متری',
+    ckb: 'کێبڵی شەحنی Type-C، 1 مەتر',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -101,11 +111,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 20,
     pack: 10,
     options: { طول: '۱ متر' },
+    optionsCkb: { درێژی: '1 مەتر' },
     images: 0,
     regions: ALL,
   },
   {
     title: 'ساعت هوشمند ورزشی',
+    ckb: 'کاتژمێری زیرەکی وەرزشی',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -116,11 +128,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: { بند: 'سیلیکونی' },
+    optionsCkb: { قایش: 'سیلیکۆن' },
     images: 2,
     regions: ['IR', 'IQ'],
   },
   {
     title: 'تی\u200cشرت نخی مردانه',
+    ckb: 'تیشێرتی لۆکەی پیاوانە',
     unit: 'عدد',
     category: 'clothing',
     tiers: [
@@ -130,11 +144,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 6,
     pack: 6,
     options: { سایز: 'L', رنگ: 'سرمه\u200cای' },
+    optionsCkb: { قەبارە: 'L', ڕەنگ: 'شینی تۆخ' },
     images: 2,
     regions: ALL,
   },
   {
     title: 'کاپشن زمستانی بچگانه',
+    ckb: 'قەمسەڵەی زستانەی منداڵان',
     unit: 'عدد',
     category: 'clothing',
     tiers: [
@@ -144,11 +160,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 3,
     pack: 3,
     options: { سن: '۶ تا ۸ سال' },
+    optionsCkb: { تەمەن: '6 هەتا 8 ساڵ' },
     images: 1,
     regions: ['IR', 'AF'],
   },
   {
     title: 'شال نخی طرح\u200cدار',
+    ckb: 'شاڵی لۆکەی نەخشدار',
     unit: 'عدد',
     category: 'clothing',
     tiers: [
@@ -158,11 +176,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 10,
     pack: 10,
     options: {},
+    optionsCkb: {},
     images: 0,
     regions: ALL,
   },
   {
     title: 'کرم مرطوب\u200cکنندهٔ دست',
+    ckb: 'کرێمی شێدارکەرەوەی دەست',
     unit: 'عدد',
     category: 'beauty',
     tiers: [
@@ -172,11 +192,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 12,
     pack: 12,
     options: { حجم: '۵۰ میلی\u200cلیتر' },
+    optionsCkb: { قەبارە: '50 میلیلیتر' },
     images: 1,
     regions: ALL,
   },
   {
     title: 'سشوار حرفه\u200cای ۲۲۰۰ وات',
+    ckb: 'سێشواری پیشەیی 2200 وات',
     unit: 'عدد',
     category: 'beauty',
     tiers: [
@@ -186,23 +208,26 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: {},
+    optionsCkb: {},
     images: 2,
     regions: ALL,
   },
   {
     title: 'ماشین اصلاح شارژی',
+    ckb: 'مەکینەی تاشینی شەحنی',
     unit: 'عدد',
     category: 'beauty',
     tiers: [[1, '64']],
     moq: 2,
     pack: 2,
     options: {},
+    optionsCkb: {},
     images: 1,
     regions: ['AF', 'IQ'],
   },
   {
     title: 'ماشین کنترلی آفرود',
-    ckb: 'ئۆتۆمبێلی کۆنترۆڵی',
+    ckb: 'ئۆتۆمبێلی کۆنترۆڵی ئۆفرۆد',
     unit: 'عدد',
     category: 'toys',
     tiers: [
@@ -212,11 +237,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: { مقیاس: '۱:۱۶' },
+    optionsCkb: { پێوانە: '1:16' },
     images: 3,
     regions: ALL,
   },
   {
     title: 'لگوی ساختنی ۵۰۰ قطعه',
+    ckb: 'لێگۆی دروستکردن 500 پارچە',
     unit: 'بسته',
     category: 'toys',
     tiers: [
@@ -226,11 +253,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 2,
     pack: 2,
     options: {},
+    optionsCkb: {},
     images: 1,
     regions: ALL,
   },
   {
     title: 'عروسک پولیشی خرس',
+    ckb: 'بووکەڵەی ورچی نەرم',
     unit: 'عدد',
     category: 'toys',
     tiers: [
@@ -240,11 +269,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 4,
     pack: 4,
     options: { اندازه: '۴۰ سانتی\u200cمتر' },
+    optionsCkb: { قەبارە: '40 سانتیمەتر' },
     images: 0,
     regions: ['IR', 'IQ'],
   },
   {
     title: 'مت یوگا ضدلغزش',
+    ckb: 'ڕایەخی یۆگای نەخلیسک',
     unit: 'عدد',
     category: 'sports',
     tiers: [
@@ -254,11 +285,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 2,
     pack: 2,
     options: { ضخامت: '۸ میلی\u200cمتر' },
+    optionsCkb: { ئەستووری: '8 میلیمەتر' },
     images: 2,
     regions: ALL,
   },
   {
     title: 'قمقمهٔ استیل ۷۵۰ میلی\u200cلیتری',
+    ckb: 'قومقومەی ستیلی 750 میلیلیتری',
     unit: 'عدد',
     category: 'sports',
     tiers: [
@@ -268,11 +301,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 6,
     pack: 6,
     options: {},
+    optionsCkb: {},
     images: 1,
     regions: ALL,
   },
   {
     title: 'کولهٔ کوهنوردی ۴۰ لیتری',
+    ckb: 'جانتای پشتی شاخەوانی 40 لیتری',
     unit: 'عدد',
     category: 'sports',
     tiers: [
@@ -282,11 +317,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: { رنگ: 'سبز زیتونی' },
+    optionsCkb: { ڕەنگ: 'سەوزی زەیتوونی' },
     images: 2,
     regions: ALL,
   },
   {
     title: 'چادر مسافرتی چهارنفره',
+    ckb: 'چادری گەشتی چوار کەسی',
     unit: 'عدد',
     category: 'sports',
     tiers: [
@@ -296,11 +333,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: {},
+    optionsCkb: {},
     images: 0,
     regions: ['IR', 'AF'],
   },
   {
     title: 'دفتر سیمی ۱۰۰ برگ',
+    ckb: 'دەفتەری سیمی 100 پەڕە',
     unit: 'بسته',
     category: 'office',
     tiers: [
@@ -310,11 +349,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 10,
     pack: 10,
     options: { قطع: 'A5' },
+    optionsCkb: { قەبارە: 'A5' },
     images: 1,
     regions: ALL,
   },
   {
     title: 'ماشین\u200cحساب مهندسی',
+    ckb: 'ژمێرەری ئەندازیاری',
     unit: 'عدد',
     category: 'office',
     tiers: [
@@ -324,11 +365,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 2,
     pack: 2,
     options: {},
+    optionsCkb: {},
     images: 1,
     regions: ALL,
   },
   {
     title: 'صندلی اداری ارگونومیک',
+    ckb: 'کورسیی نووسینگەی ئەرگۆنۆمیک',
     unit: 'عدد',
     category: 'office',
     tiers: [
@@ -338,11 +381,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: { رنگ: 'طوسی' },
+    optionsCkb: { ڕەنگ: 'خۆڵەمێشی' },
     images: 2,
     regions: ['IR', 'IQ'],
   },
   {
     title: 'چراغ مطالعهٔ ال\u200cای\u200cدی',
+    ckb: 'چرای خوێندنەوەی LED',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [
@@ -352,11 +397,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 2,
     pack: 2,
     options: {},
+    optionsCkb: {},
     images: 1,
     regions: ALL,
   },
   {
     title: 'سرخ\u200cکن بدون روغن ۵ لیتری',
+    ckb: 'سورکەرەوەی بێ ڕۆن 5 لیتری',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [
@@ -367,23 +414,27 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: { توان: '۱۵۰۰ وات' },
+    optionsCkb: { توانا: '1500 وات' },
     images: 3,
     regions: ALL,
   },
   {
     title: 'جاروبرقی شارژی دستی',
+    ckb: 'گسکی کارەبایی دەستی شەحنی',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [[1, '176']],
     moq: 1,
     pack: 1,
     options: {},
+    optionsCkb: {},
     images: 1,
     regions: ALL,
     priceKnown: false,
   },
   {
     title: 'ست ادویه\u200cدان چرخشی',
+    ckb: 'سێتی بەهاراتدانی سووڕاوە',
     unit: 'ست',
     category: null,
     tiers: [
@@ -393,11 +444,13 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 2,
     pack: 2,
     options: {},
+    optionsCkb: {},
     images: 0,
     regions: ALL,
   },
   {
     title: 'اسپیکر بلوتوث ضدآب',
+    ckb: 'سپیکەری بلوتوسی دژەئاو',
     unit: 'عدد',
     category: 'electronics',
     tiers: [
@@ -407,6 +460,7 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 2,
     pack: 2,
     options: {},
+    optionsCkb: {},
     images: 1,
     regions: ALL,
     published: false,

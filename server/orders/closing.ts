@@ -1,12 +1,11 @@
 // Groups closing, completed or expired, and what their orders and buyers hear of it.
 import type { Db } from '../db';
-import { faDigits } from '../digits';
 import { Refusal } from '../errors';
 import { notify } from '../events';
 import { getGroup, groupCounts, type GroupRow } from '../groups';
 import { firstOrderId, getCheckout } from './queries';
 import type { CheckoutRow, OrderRow } from './rows';
-import { amountText, titleOf } from './texts';
+import { amountText, titleOf, wordingFor } from './texts';
 
 function requireGroup(db: Db, id: string): GroupRow {
   const group = getGroup(db, id);
@@ -33,7 +32,7 @@ export function completeGroup(db: Db, id: string, nowIso: string): GroupRow {
         order.user_id,
         'group_completed',
         order.id,
-        `گروه خرید «${titleOf(db, order)}» تکمیل شد.`,
+        wordingFor(order.country).groupCompleted(titleOf(db, order)),
         nowIso,
       );
     }
@@ -74,7 +73,7 @@ function releasePending(db: Db, groupId: string, nowIso: string): void {
       row.user_id,
       'payment_needs_action',
       firstOrderId(db, row.id),
-      `گروه خرید این پرداخت بسته شد و پرداخت ${row.reference} لغو شد؛ مبلغی واریز نکنید.`,
+      wordingFor(row.country).checkoutCancelled(row.reference),
       nowIso,
     );
     const orders = db
@@ -110,7 +109,10 @@ export function expireGroup(db: Db, id: string, nowIso: string): GroupRow {
         order.user_id,
         'group_expired_refund_requested',
         order.id,
-        `گروه خرید «${titleOf(db, order)}» به حد نصاب نرسید؛ بازگشت ${amountText(order.amount, order.currency)} درخواست شد.`,
+        wordingFor(order.country).groupExpired(
+          titleOf(db, order),
+          amountText(order.amount, order.currency),
+        ),
         nowIso,
       );
     }
@@ -145,7 +147,7 @@ export function recordPurchase(
         order.user_id,
         'supplier_purchase_confirmed',
         order.id,
-        `«${titleOf(db, order)}» از تأمین\u200cکننده خریداری شد.`,
+        wordingFor(order.country).purchased(titleOf(db, order)),
         nowIso,
       );
     }
@@ -176,7 +178,7 @@ export function remindGroup(db: Db, groupId: string, nowIso: string): number {
         row.user_id,
         'group_reminder',
         row.id,
-        `تا تکمیل گروه خرید ${faDigits(Math.max(0, group.threshold_units - counts.confirmed))} واحد مانده است؛ دوستانتان را دعوت کنید.`,
+        wordingFor(group.country).reminder(Math.max(0, group.threshold_units - counts.confirmed)),
         nowIso,
       );
     }

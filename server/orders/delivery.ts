@@ -4,7 +4,7 @@ import { Refusal } from '../errors';
 import { notify } from '../events';
 import { getOrder } from './queries';
 import type { OrderRow } from './rows';
-import { amountText, titleOf } from './texts';
+import { amountText, titleOf, wordingFor } from './texts';
 
 function requireOrder(db: Db, id: string): OrderRow {
   const order = getOrder(db, id);
@@ -37,7 +37,7 @@ export function shipOrder(db: Db, id: string, tracking: string, nowIso: string):
       order.user_id,
       'shipped',
       id,
-      `«${titleOf(db, order)}» ارسال شد. کد رهگیری: ${tracking}`,
+      wordingFor(order.country).shipped(titleOf(db, order), tracking),
       nowIso,
     );
     return requireOrder(db, id);
@@ -51,7 +51,14 @@ export function deliverOrder(db: Db, id: string, nowIso: string): OrderRow {
       throw new Refusal('ORDER_NOT_PAYABLE', { message: 'این سفارش هنوز ارسال نشده است.' });
     if (order.delivered_at !== null) return order;
     db.prepare('UPDATE orders SET delivered_at = ? WHERE id = ?').run(nowIso, id);
-    notify(db, order.user_id, 'delivered', id, `«${titleOf(db, order)}» تحویل داده شد.`, nowIso);
+    notify(
+      db,
+      order.user_id,
+      'delivered',
+      id,
+      wordingFor(order.country).delivered(titleOf(db, order)),
+      nowIso,
+    );
     return requireOrder(db, id);
   })();
 }
@@ -84,7 +91,10 @@ export function refundOrder(db: Db, id: string, nowIso: string): OrderRow {
       order.user_id,
       'refund_completed',
       id,
-      `مبلغ ${amountText(order.amount, order.currency)} برای «${titleOf(db, order)}» بازگردانده شد.`,
+      wordingFor(order.country).refunded(
+        titleOf(db, order),
+        amountText(order.amount, order.currency),
+      ),
       nowIso,
     );
     return requireOrder(db, id);

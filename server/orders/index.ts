@@ -26,4 +26,12 @@ export {
 export { checkoutRecord, money, orderRecord, paymentRecord } from './records';
 export type { CheckoutRow, OrderRow, PaymentRow, ReceiptRow } from './rows';
 export { sweep } from './sweep';
-export { amountText } from './texts';
+export {
+  amountText,
+  languageOf,
+  productTitle,
+  WORDING,
+  wordingFor,
+  type Language,
+  type Wording,
+} from './texts';

@@ -6,7 +6,7 @@ import { notify } from '../events';
 import { getGroup, groupCounts, roomForOrder, type GroupRow } from '../groups';
 import { findReceipt, firstOrderId, getCheckout, getOrder } from './queries';
 import type { CheckoutRow, OrderRow, PaymentRow } from './rows';
-import { amountText, titleOf } from './texts';
+import { amountText, titleOf, wordingFor } from './texts';
 
 export const GATEWAY_HOLD_SECONDS = 30 * 60;
 
@@ -66,7 +66,7 @@ export function settleGatewayPayment(
         order.user_id,
         'payment_needs_action',
         order.id,
-        `پرداخت «${titleOf(db, order)}» انجام نشد؛ دوباره تلاش کنید.`,
+        wordingFor(order.country).paymentFailed(titleOf(db, order)),
         nowIso,
       );
     } else if (order.state === 'pending_payment' && confirmOrder(db, order, nowIso)) {
@@ -78,7 +78,7 @@ export function settleGatewayPayment(
         order.user_id,
         'payment_verified',
         order.id,
-        `پرداخت «${titleOf(db, order)}» تأیید شد.`,
+        wordingFor(order.country).paymentVerified(titleOf(db, order)),
         nowIso,
       );
       if (order.checkout_id) {
@@ -103,7 +103,7 @@ export function settleGatewayPayment(
         order.user_id,
         'payment_needs_action',
         order.id,
-        `ظرفیت «${titleOf(db, order)}» تمام شده بود؛ مبلغ بازگردانده می\u200cشود.`,
+        wordingFor(order.country).paidTooLate(titleOf(db, order)),
         nowIso,
       );
     }
@@ -137,7 +137,7 @@ export function approveReceipt(
           order.user_id,
           'payment_verified',
           order.id,
-          `پرداخت «${titleOf(db, order)}» تأیید شد.`,
+          wordingFor(order.country).paymentVerified(titleOf(db, order)),
           nowIso,
         );
       } else {
@@ -146,7 +146,10 @@ export function approveReceipt(
           order.user_id,
           'payment_needs_action',
           order.id,
-          `ظرفیت گروه «${titleOf(db, order)}» در زمان بررسی تمام شد؛ مبلغ ${amountText(order.amount, order.currency)} بازگردانده می\u200cشود.`,
+          wordingFor(order.country).reviewTooLate(
+            titleOf(db, order),
+            amountText(order.amount, order.currency),
+          ),
           nowIso,
         );
       }
@@ -185,7 +188,7 @@ export function rejectReceipt(
       checkout.user_id,
       'payment_needs_action',
       firstOrderId(db, checkout.id),
-      `فیش پرداخت ${checkout.reference} تأیید نشد: ${note}`,
+      wordingFor(checkout.country).receiptRejected(checkout.reference, note),
       nowIso,
     );
     return getCheckout(db, checkout.id) as CheckoutRow;

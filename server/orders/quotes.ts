@@ -2,7 +2,6 @@
 import type { RegionCode } from '../check';
 import { addSeconds, newId } from '../context';
 import type { Db } from '../db';
-import { faDigits } from '../digits';
 import { groupCounts, groupRecord, groupWithRoom, liveGroups, type GroupRow } from '../groups';
 import {
   DIVISOR,
@@ -15,6 +14,7 @@ import {
   type Tier,
 } from '../pricing';
 import type { ProductInfo } from './rows';
+import { languageOf, unitIn, wordingFor } from './texts';
 
 export const QUOTE_SECONDS = 15 * 60;
 
@@ -32,11 +32,6 @@ export type PricedLine =
     }
   | { status: 'unavailable'; skuId: string; code: string; message: string };
 
-/** "عدد" becomes "عددی", but a word ending in a silent ه or in ی takes "\u200cای": "بسته\u200cای". */
-function unitAdjective(unit: string): string {
-  return /[هی]$/.test(unit) ? `${unit}\u200cای` : `${unit}ی`;
-}
-
 /** Prices one cart line in the region: the group it would join, its level and its money. */
 export function priceLine(
   db: Db,
@@ -45,6 +40,8 @@ export function priceLine(
   quantity: number,
   nowIso: string,
 ): PricedLine {
+  const say = wordingFor(country);
+  const unit = (product: ProductInfo): string => unitIn(product.unit, languageOf(country));
   const unavailable = (code: string, message: string): PricedLine => ({
     status: 'unavailable',
     skuId,
@@ -59,25 +56,19 @@ export function priceLine(
         )
         .get(country, Number(skuId)) as ProductInfo | undefined)
     : undefined;
-  if (!product) return unavailable('CART_ITEM_UNAVAILABLE', 'این کالا دیگر در فروش نیست.');
+  if (!product) return unavailable('CART_ITEM_UNAVAILABLE', say.notSold);
   const tiers = tiersOf(db, product.id);
   if (product.price_known !== 1 || tiers.length === 0) {
-    return unavailable('SUPPLIER_PRICE_UNAVAILABLE', 'قیمت این کالا فعلاً در دسترس نیست.');
+    return unavailable('SUPPLIER_PRICE_UNAVAILABLE', say.priceUnknown);
   }
   if (quantity < product.moq) {
-    return unavailable(
-      'CART_ITEM_UNAVAILABLE',
-      `حداقل سفارش این کالا ${faDigits(product.moq)} ${product.unit} است.`,
-    );
+    return unavailable('CART_ITEM_UNAVAILABLE', say.belowMinimum(product.moq, unit(product)));
   }
   if (quantity % product.pack_size !== 0) {
-    return unavailable(
-      'CART_ITEM_UNAVAILABLE',
-      `این کالا در بسته\u200cهای ${faDigits(product.pack_size)} ${unitAdjective(product.unit)} فروخته می\u200cشود.`,
-    );
+    return unavailable('CART_ITEM_UNAVAILABLE', say.wholePacks(product.pack_size, unit(product)));
   }
   if (liveGroups(db, product.id, country, nowIso).length === 0) {
-    return unavailable('GROUP_CLOSED', 'فعلاً گروه خرید بازی برای این کالا نیست.');
+    return unavailable('GROUP_CLOSED', say.noGroup);
   }
   const region = regionSettings(db, country);
   const group = groupWithRoom(db, product.id, country, quantity, nowIso);

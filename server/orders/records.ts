@@ -5,6 +5,7 @@ import { getGroup, groupRecord } from '../groups';
 import { DIVISOR, regionSettings, type Currency } from '../pricing';
 import { gatewayInFlight, getCheckout, productInfo } from './queries';
 import type { CheckoutRow, OrderRow, PaymentRow, ReceiptRow } from './rows';
+import { productTitle } from './texts';
 
 export function money(
   amount: number,
@@ -19,7 +20,7 @@ function skuRecord(db: Db, productId: number, country: RegionCode): Record<strin
   return {
     id: String(product.id),
     title_fa: product.title_fa,
-    title: country === 'IQ' && product.title_ckb ? product.title_ckb : product.title_fa,
+    title: productTitle(product, country),
     unit: product.unit,
   };
 }

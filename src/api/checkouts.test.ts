@@ -21,6 +21,9 @@ import {
   SHAPE_FAILURE,
 } from './testTransport';
 
+/** What the tests read of a parsed form. */
+type ReadForm = { get(name: string): unknown; getAll(name: string): unknown[] };
+
 const TOKEN = 'tok_0123456789abcdefghij';
 
 const line = {
@@ -270,12 +273,21 @@ describe('receipt upload', () => {
     ]);
     const { init } = calls[1];
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ Accept: 'application/json', Authorization: `Bearer ${TOKEN}` });
-    const form = init.body as FormData;
+    const headers = init.headers as Record<string, string>;
+    expect(headers).toEqual({
+      Accept: 'application/json',
+      Authorization: `Bearer ${TOKEN}`,
+      'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=\S+$/),
+    });
+    // Read back by the platform's own form parser, as a server would.
+    const form = (await new Response(init.body, {
+      headers: { 'Content-Type': headers['Content-Type'] },
+    }).formData()) as unknown as ReadForm;
     const names = ['file', 'bank_reference', 'paid_on', 'paidOn', 'bankReference'];
     expect(names.flatMap((name) => form.getAll(name).map(() => name))).toEqual(parts);
     const file = form.get('file') as File;
     expect(file.name).toBe('receipt.jpg');
+    expect(file.type).toBe(FILE.type);
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
     if (parts.length > 1) {
       expect(form.get('bank_reference')).toBe('98765');
@@ -299,6 +311,26 @@ describe('receipt upload', () => {
       expect(calls).toHaveLength(1);
     },
   );
+
+  test('a large receipt on a slow link is given longer than an ordinary request', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      // 40 KB: 30 s plus ten seconds; the server never answers.
+      const picture = new Uint8Array(10 * 4096);
+      const transport: Transport = async (url) =>
+        url === FILE.uri ? new Response(picture, { status: 200 }) : new Promise<Response>(() => {});
+      let failure: unknown = 'pending';
+      createClient(ORIGIN, false, transport)
+        .submitReceipt(TOKEN, 'c1', FILE)
+        .catch((error: unknown) => (failure = error));
+      await jest.advanceTimersByTimeAsync(39999);
+      expect(failure).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(failure).toMatchObject({ code: 'NETWORK', status: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   test('a server refusal of the receipt comes through with its code', async () => {
     const transport: Transport = async (url) =>

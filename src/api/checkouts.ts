@@ -2,6 +2,7 @@
 import type { Currency } from '../locale';
 
 import type { ClientContext } from './context';
+import { uploadTimeLimit } from './deadline';
 import { ApiError } from './errors';
 import { ORDER_STATES } from './groups';
 import type { OrderState, RequestLine } from './groups';
@@ -18,6 +19,7 @@ import {
   segment,
 } from './guards';
 import type { JsonObject } from './guards';
+import { multipartBody, type MultipartPart } from './multipart';
 
 export const CHECKOUT_STATES = [
   'awaiting_receipt',
@@ -206,12 +208,12 @@ export function isOpen(checkout: Checkout): boolean {
 
 export function checkoutOperations({ request, transport }: ClientContext) {
   /** Reads the picked image as bytes through the client's own transport. */
-  async function readImage(file: ReceiptFile): Promise<Blob> {
+  async function readImage(file: ReceiptFile): Promise<Uint8Array> {
     try {
       const response = await transport(file.uri, { method: 'GET' });
       if (!response.ok) throw new Error('unreadable');
-      const bytes = await response.blob();
-      if (bytes.size === 0) throw new Error('empty');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (bytes.length === 0) throw new Error('empty');
       return bytes;
     } catch {
       throw new ApiError('UNKNOWN', RECEIPT_READ_MESSAGE, 0);
@@ -244,16 +246,20 @@ export function checkoutOperations({ request, transport }: ClientContext) {
       options: ReceiptOptions = {},
     ): Promise<Checkout> {
       const image = await readImage(file);
-      const form = new FormData();
-      form.append('file', image, file.name);
+      const parts: MultipartPart[] = [
+        { name: 'file', fileName: file.name, type: file.type, bytes: image },
+      ];
       if (options.bankReference !== undefined && options.bankReference !== '') {
-        form.append('bank_reference', options.bankReference);
+        parts.push({ name: 'bank_reference', value: options.bankReference });
       }
       if (options.paidOn !== undefined && options.paidOn !== '') {
-        form.append('paid_on', options.paidOn);
+        parts.push({ name: 'paid_on', value: options.paidOn });
       }
       const path = `/api/v1/checkouts/${segment(id)}/receipts`;
-      return checkoutOf(await request('POST', path, { token, form }));
+      const timeLimitMs = uploadTimeLimit(image.length);
+      return checkoutOf(
+        await request('POST', path, { token, upload: multipartBody(parts), timeLimitMs }),
+      );
     },
 
     async attachCheckoutAddress(token: string, id: string, addressId: string): Promise<Checkout> {

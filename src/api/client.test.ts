@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { ApiError, GENERIC_MESSAGE, apiBase, createClient } from '.';
 import type { ApiClient, Transport } from '.';
 import { createRequest } from './client';
+import { uploadTimeLimit } from './deadline';
 import { SHAPE_FAILURE, outcome, recording } from './testTransport';
 import type { RegionCode } from '../locale';
 
@@ -83,16 +84,21 @@ describe('request routine', () => {
     });
     expect(init.body).toBe('{"a":1}');
     expect(init.cache).toBe('no-store');
-    expect(init.signal).toBe(signal);
+    expect(init.signal).toBeInstanceOf(AbortSignal);
   });
 
-  test('a multipart form is sent unchanged, without a content type of ours', async () => {
+  test('a multipart form goes as its own bytes, with its own content type', async () => {
     const { calls, transport } = answering(200);
-    const form = new FormData();
-    form.append('x', 'y');
-    await requester(transport)('POST', '/api/v1/upload', { form });
-    expect(calls[0].init.body).toBe(form);
-    expect(calls[0].init.headers).toEqual({ Accept: 'application/json' });
+    const upload = {
+      body: new Uint8Array([1, 2, 3]),
+      contentType: 'multipart/form-data; boundary=b',
+    };
+    await requester(transport)('POST', '/api/v1/upload', { upload });
+    expect(calls[0].init.body).toBe(upload.body);
+    expect(calls[0].init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'multipart/form-data; boundary=b',
+    });
   });
 
   test('a request under way keeps the country it was built with', async () => {
@@ -122,6 +128,92 @@ describe('request routine', () => {
         message: GENERIC_MESSAGE,
       },
     );
+  });
+});
+
+describe('time limit', () => {
+  // Only the clock is fake: the answers' own streams still need the real microtask queue.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  /** A transport that never answers, whatever happens to the request's signal. */
+  function silent() {
+    const signals: AbortSignal[] = [];
+    const transport: Transport = (_url, init) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise<Response>(() => {});
+    };
+    return { signals, transport };
+  }
+
+  async function settledBy(run: Promise<unknown>, ms: number): Promise<unknown> {
+    const result = run.then(
+      (value: unknown) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    let done: unknown = 'pending';
+    void result.then((r) => (done = r));
+    await jest.advanceTimersByTimeAsync(ms);
+    return done;
+  }
+
+  const NETWORK = {
+    error: expect.objectContaining({ code: 'NETWORK', status: 0, message: GENERIC_MESSAGE }),
+  };
+
+  test('no answer in 20 s fails as NETWORK with the generic message and cancels the request', async () => {
+    const { signals, transport } = silent();
+    const pending = requester(transport)('GET', '/api/v1/regions');
+    await expect(settledBy(pending, 19999)).resolves.toBe('pending');
+    expect(signals[0].aborted).toBe(false);
+    await expect(settledBy(pending, 1)).resolves.toEqual(NETWORK);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  test('an answer whose body never ends fails the same way', async () => {
+    const stalled: Transport = async () =>
+      new Response(new ReadableStream({ start: () => {} }), { status: 200 });
+    await expect(settledBy(requester(stalled)('GET', '/api/v1/regions'), 20000)).resolves.toEqual(
+      NETWORK,
+    );
+  });
+
+  test("the caller's cancellation cancels the request at once", async () => {
+    const { signals, transport } = silent();
+    const caller = new AbortController();
+    const pending = requester(transport)('GET', '/api/v1/x', { signal: caller.signal });
+    caller.abort();
+    await expect(settledBy(pending, 0)).resolves.toEqual(NETWORK);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  test('an answer in time is kept, and the finished request is never cancelled later', async () => {
+    const { calls, transport } = answering(200, '{"data":{"ok":true}}');
+    const caller = new AbortController();
+    const pending = requester(transport)('GET', '/api/v1/x', { signal: caller.signal });
+    await expect(settledBy(pending, 0)).resolves.toEqual({ value: { data: { ok: true } } });
+    caller.abort();
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(calls[0].init.signal?.aborted).toBe(false);
+  });
+
+  test.each([
+    [0, 30000],
+    [1, 31000],
+    [4096, 31000],
+    [4097, 32000],
+    [8 * 1024 * 1024, 30000 + 2048 * 1000],
+  ])('an upload of %i bytes may take %i ms', (bytes, ms) => {
+    expect(uploadTimeLimit(bytes)).toBe(ms);
+  });
+
+  test('a request given its own limit waits that long', async () => {
+    const { transport } = silent();
+    const pending = requester(transport)('POST', '/api/v1/x', { timeLimitMs: 45000 });
+    await expect(settledBy(pending, 44999)).resolves.toBe('pending');
+    await expect(settledBy(pending, 1)).resolves.toEqual(NETWORK);
   });
 });
 

@@ -9,6 +9,7 @@ import { contentOperations } from './content';
 import { groupOperations } from './groups';
 import { inboxOperations } from './inbox';
 import { invitationOperations } from './invitations';
+import { REQUEST_TIME_LIMIT_MS, startDeadline } from './deadline';
 import { ApiError, GENERIC_MESSAGE, invalidAnswer, isServerCode } from './errors';
 import { isObject } from './guards';
 import type { ClientContext, Requester, RequestOptions, Transport } from './context';
@@ -86,33 +87,46 @@ export function createRequest(
     const code = country();
     const target = code === null ? path : `${path}${path.includes('?') ? '&' : '?'}country=${code}`;
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (options.body !== undefined && options.form === undefined) {
-      headers['Content-Type'] = 'application/json';
-    }
+    if (options.upload !== undefined) headers['Content-Type'] = options.upload.contentType;
+    else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
     if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
     Object.assign(headers, options.headers);
 
     const init: RequestInit = { method, headers, cache: 'no-store' };
-    if (options.form !== undefined) init.body = options.form;
+    if (options.upload !== undefined) init.body = options.upload.body;
     else if (options.body !== undefined) init.body = JSON.stringify(options.body);
-    if (options.signal !== undefined) init.signal = options.signal;
+    // A request that never answers is cancelled and fails like one that never arrived.
+    const deadline = startDeadline(options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS, options.signal);
+    init.signal = deadline.signal;
 
-    let response: Response;
-    try {
-      response = await transport(base + target, init);
-    } catch (error) {
-      if (allowHttp) {
-        const text = withoutSecrets(String(error), options);
-        console.warn(`network failure ${method} ${withoutSecrets(path, options)}: ${text}`);
+    // Waits for one step of the exchange; no answer in time (or no answer at all) is NETWORK.
+    const answered = async <T>(step: Promise<T>): Promise<T> => {
+      try {
+        return await deadline.within(step);
+      } catch (error) {
+        if (allowHttp) {
+          const text = withoutSecrets(String(error), options);
+          console.warn(`network failure ${method} ${withoutSecrets(path, options)}: ${text}`);
+        }
+        throw new ApiError('NETWORK', GENERIC_MESSAGE, 0);
       }
-      throw new ApiError('NETWORK', GENERIC_MESSAGE, 0);
-    }
-    if (response.status < 200 || response.status > 299) throw await errorFromAnswer(response);
-    if (response.status === 204 || options.ignoreBody === true) return undefined;
+    };
+
     try {
-      return JSON.parse(await response.text());
-    } catch {
-      throw invalidAnswer();
+      const exchange = new Promise<Response>((resolve) => resolve(transport(base + target, init)));
+      const response = await answered(exchange);
+      if (response.status < 200 || response.status > 299) {
+        throw await answered(errorFromAnswer(response));
+      }
+      if (response.status === 204 || options.ignoreBody === true) return undefined;
+      const text = await answered(response.text());
+      try {
+        return JSON.parse(text);
+      } catch {
+        throw invalidAnswer();
+      }
+    } finally {
+      deadline.stop();
     }
   };
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import type { Transport } from '../api';
 import {
@@ -10,6 +10,7 @@ import {
   setPushAdapter,
 } from '../device';
 
+import { FONT_WAIT_MS } from './fonts';
 import { CONFIG_NOTICE, Root, clientFor } from './Root';
 
 const regionsAnswer: Transport = async () =>
@@ -59,5 +60,52 @@ describe('Root', () => {
       'http://127.0.0.1:8787/api/v1/regions',
       expect.objectContaining({ method: 'GET' }),
     );
+  });
+
+  describe('fonts that fail or come late', () => {
+    beforeEach(() =>
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+    );
+    afterEach(() => jest.useRealTimers());
+
+    /** A loader whose outcome the test decides. */
+    function heldLoader() {
+      let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+      const load = jest.fn(
+        () => new Promise<void>((resolve, reject) => (settle = { resolve, reject })),
+      );
+      return { load, settle: () => settle! };
+    }
+
+    test('a loader that fails (a time-out) does not hold the app back and throws nothing', async () => {
+      const fonts = heldLoader();
+      const transport = jest.fn(regionsAnswer);
+      await render(<Root transport={transport} loadFonts={fonts.load} />);
+      expect(screen.toJSON()).toBeNull();
+      await act(async () => fonts.settle().reject(new Error('12000ms timeout exceeded')));
+      expect(await screen.findByRole('tab', { name: 'کالاها' })).toBeSelected();
+    });
+
+    test('a loader that never answers holds the first drawing only for the wait', async () => {
+      const fonts = heldLoader();
+      await render(<Root transport={jest.fn(regionsAnswer)} loadFonts={fonts.load} />);
+      await act(async () => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
+      expect(screen.toJSON()).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(await screen.findByRole('tab', { name: 'کالاها' })).toBeSelected();
+    });
+
+    test('faces that arrive after the wait take over without starting the app again', async () => {
+      const fonts = heldLoader();
+      const transport = jest.fn(regionsAnswer);
+      await render(<Root transport={transport} loadFonts={fonts.load} />);
+      await act(async () => jest.advanceTimersByTime(FONT_WAIT_MS));
+      const tab = await screen.findByRole('tab', { name: 'کالاها' });
+      await act(async () => fonts.settle().resolve());
+      expect(screen.getByRole('tab', { name: 'کالاها' })).toBe(tab);
+      expect(fonts.load).toHaveBeenCalledTimes(1);
+      const regionRequests = transport.mock.calls.filter(([url]) => url.includes('/regions'));
+      expect(regionRequests).toHaveLength(1);
+    });
   });
 });

@@ -1,11 +1,11 @@
 // The component the platform starts: one client for the process, the fonts, then the providers.
-import { useFonts } from 'expo-font';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createClient, type ApiClient, type Transport } from '../api';
 import { ALLOW_HTTP, API_URL, KIT_GALLERY } from '../config';
+import { hideSplash } from '../device';
 import { Text, View } from '../locale';
 import { AuthProvider, CartProvider, RegionProvider } from '../state';
 import {
@@ -18,7 +18,7 @@ import {
   useTheme,
 } from '../ui';
 
-import { FONT_FACES } from './fonts';
+import { loadAppFonts, useFontsSettled, type FontLoader } from './fonts';
 import { Shell } from './Shell';
 import type { ShellEvents } from './shellEvents';
 
@@ -44,6 +44,8 @@ type RootProps = {
   transport?: Transport;
   /** The platform's app-state, URL and back-button events; replaced in tests. */
   events?: ShellEvents;
+  /** The platform's font loader; replaced in tests. */
+  loadFonts?: FontLoader;
 };
 
 function ConfigNotice() {
@@ -57,13 +59,23 @@ function ConfigNotice() {
   );
 }
 
-export function Root({ origin = API_URL, allowHttp = ALLOW_HTTP, transport, events }: RootProps) {
+export function Root({
+  origin = API_URL,
+  allowHttp = ALLOW_HTTP,
+  transport,
+  events,
+  loadFonts = loadAppFonts,
+}: RootProps) {
   // Created on the first drawing only; a failed attempt is never repeated.
   const [client] = useState(() => clientFor(origin, allowHttp, transport));
   // Development builds may open the component gallery at the "#kit" address instead of the app.
   const [gallery] = useState(() => KIT_GALLERY && opensKitGallery());
-  const [fontsReady] = useFonts(FONT_FACES);
-  if (!fontsReady) return null;
+  const fontsSettled = useFontsSettled(loadFonts);
+  // The splash stays up until there is something of ours to see.
+  useEffect(() => {
+    if (fontsSettled) hideSplash();
+  }, [fontsSettled]);
+  if (!fontsSettled) return null;
   if (gallery) {
     return (
       <SafeAreaProvider>

@@ -51,6 +51,30 @@ const selectedTab = () =>
     .accessibilityLabel ?? null;
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
+const GROUP = {
+  id: 'g1',
+  state: 'open',
+  threshold_units: 10,
+  capacity_units: 20,
+  confirmed_units: 3,
+  remaining_units: 17,
+  deadline_at: '2027-01-10T12:00:00Z',
+  joinable: true,
+  server_time: '2026-12-23T12:00:00Z',
+};
+
+/** A paid order as the server sends it. */
+const orderOf = (id: string) => ({
+  id,
+  state: 'paid',
+  units: 2,
+  amount: 50000,
+  display_amount: 5000,
+  currency: 'IRR',
+  quote_id: 'q1',
+  group: GROUP,
+});
+
 const becomeActive = () => appState.becomeActive();
 
 // The catalogue loaders reach the server through the platform's fetch.
@@ -139,13 +163,14 @@ test('a registration confirmed by its code is celebrated and lands on the accoun
   });
   expect(announce).toHaveBeenCalledWith('حساب شما تأیید شد');
   announce.mockRestore();
-  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
   expect(store.values.get(STORE_KEYS.token)).toBe(GRANT.token);
 });
 
 test('a notification tapped while signed out is followed once the sign-in screen has signed in', async () => {
   const ORDER = '5e4d3c2b-1a09-4f8e-9d7c-6b5a4f3e2d1c';
   server.answer('POST /api/v1/auth/sessions', ok(GRANT));
+  server.answer(`GET /api/v1/orders/${ORDER}`, ok(orderOf(ORDER)));
   await start();
   await act(async () =>
     push.tap({
@@ -163,7 +188,8 @@ test('a notification tapped while signed out is followed once the sign-in screen
   await fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
   await act(async () => {});
   // The sign-in's own move to the account comes first; the notification's order wins.
-  expect(screen.getByTestId('route-orders')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سفارش من' })).toBeOnTheScreen();
+  expect(server.calls()).toContain(`GET /api/v1/orders/${ORDER}`);
 });
 
 test('a changed password leads back to sign-in with its notice', async () => {
@@ -184,7 +210,7 @@ test('a changed password leads back to sign-in with its notice', async () => {
 test('signed in, the account and inbox tabs open themselves', async () => {
   await start(signedIn);
   await tab('من');
-  expect(screen.getByTestId('route-account')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
   expect(selectedTab()).toBe('من');
   await tab('اعلان\u200cها');
   expect(selectedTab()).toBe('اعلان\u200cها');
@@ -192,7 +218,34 @@ test('signed in, the account and inbox tabs open themselves', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'تنظیمات اعلان' }));
   expect(screen.getByRole('header', { name: 'تنظیم اعلان\u200cها' })).toBeOnTheScreen();
   await tab('خانه');
-  expect(screen.getByTestId('route-home')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'مسیر خرید گروهی' })).toBeOnTheScreen();
+});
+
+test('the orders and the addresses open from the account, and back leads the way they came', async () => {
+  server.answer('GET /api/v1/orders', ok([orderOf('o1')]));
+  server.answer('GET /api/v1/orders/o1', ok(orderOf('o1')));
+  server.answer('GET /api/v1/addresses', ok([]));
+  server.answer(
+    'GET /api/v1/address_options',
+    ok({ country: 'IR', provinces: ['تهران'], postal_required: true, postal_digits: 10 }),
+  );
+  await start(signedIn);
+  await tab('من');
+  await fireEvent.press(screen.getByRole('button', { name: 'سفارش\u200cهای من' }));
+  await act(async () => {});
+  await fireEvent.press(screen.getByRole('button', { name: /^سفارش .* واحدی، پرداخت تأییدشده$/ }));
+  await act(async () => {});
+  expect(screen.getByRole('header', { name: 'سفارش من' })).toBeOnTheScreen();
+  await act(async () => expect(events.pressBack()).toBe(true));
+  expect(screen.getByRole('header', { name: 'سفارش\u200cهای من' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'نشانی\u200cهای من' }));
+  await act(async () => {});
+  expect(screen.getByText('هنوز نشانی\u200cای ثبت نکرده\u200cاید.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(screen.getByRole('header', { name: 'سلام! خوش آمدید' })).toBeOnTheScreen();
 });
 
 test('an unverified signed-in user gets the account dot; the cart badge counts lines', async () => {
@@ -210,9 +263,52 @@ test('hardware back follows the current route and leaves the catalogue list to t
   await start();
   expect(events.pressBack()).toBe(false);
   await tab('سبد');
-  expect(screen.getByTestId('route-cart')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'سبد خرید' })).toBeOnTheScreen();
   await act(async () => expect(events.pressBack()).toBe(true));
   expect(selectedTab()).toBe('کالاها');
+});
+
+test('an open checkout opens from the cart; back, by button or hardware, returns to the cart', async () => {
+  const checkout = {
+    id: 'c1',
+    reference: 'CH-AB12CD',
+    state: 'awaiting_receipt',
+    total_amount: 50000,
+    display_amount: 5000,
+    currency: 'IRR',
+    expires_at: '2027-01-02T00:00:00Z',
+    server_time: '2027-01-01T00:00:00Z',
+    can_submit_receipt: true,
+    needs_address: false,
+    lines: [
+      {
+        order_id: 'o1',
+        state: 'pending_payment',
+        units: 1,
+        amount: 50000,
+        display_amount: 5000,
+        group: {},
+        has_address: false,
+      },
+    ],
+    transfer: null,
+    receipt: null,
+  };
+  server.answer('GET /api/v1/checkouts', ok([checkout]));
+  server.answer('GET /api/v1/checkouts/c1', ok(checkout));
+  await start(signedIn);
+  await tab('سبد');
+  await act(async () => {});
+  await fireEvent.press(screen.getByRole('button', { name: 'پرداخت CH-AB12CD، منتظر ارسال فیش' }));
+  await act(async () => {});
+  expect(screen.getByLabelText('کد پیگیری CH-AB12CD')).toBeOnTheScreen();
+  expect(screen.queryByRole('tablist')).toBeNull();
+  await act(async () => expect(events.pressBack()).toBe(true));
+  expect(screen.getByRole('header', { name: 'سبد خرید' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'پرداخت CH-AB12CD، منتظر ارسال فیش' }));
+  await act(async () => {});
+  await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(selectedTab()).toBe('سبد');
 });
 
 test('a change of region restarts the shell on the catalogue, and late answers of the old one move nothing', async () => {

@@ -7,11 +7,18 @@ import { StyleSheet } from 'react-native';
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
 import {
+  AccountScreen,
+  AddressesScreen,
+  CartScreen,
   CatalogScreen,
+  CheckoutScreen,
+  ClubScreen,
   ForgotScreen,
+  HomeScreen,
   InboxScreen,
   LoginScreen,
   NotificationSettingsScreen,
+  OrdersScreen,
   RegionScreen,
   RegisterScreen,
   ResetScreen,
@@ -22,7 +29,6 @@ import { Confetti, useTheme } from '../ui';
 
 import { useShellDuties } from './duties';
 import { routeCallbacks } from './moves';
-import { RoutePlaceholder } from './placeholders';
 import {
   INITIAL_NAVIGATION,
   backFrom,
@@ -151,18 +157,29 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
   switch (route.name) {
     case 'catalog':
       return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
+    case 'orders':
+      return <OrdersScreen openId={route.orderId} {...callbacks.orders} />;
+    case 'addresses':
+      return <AddressesScreen {...callbacks.addresses} />;
     case 'inbox':
       return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
     case 'inboxSettings':
       return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
     case 'home':
-    case 'cart':
-    case 'checkout':
+      return <HomeScreen {...callbacks.home} />;
     case 'account':
+      return <AccountScreen {...callbacks.account} />;
     case 'club':
-    case 'orders':
-    case 'addresses':
-      return <RoutePlaceholder route={route} />;
+      return <ClubScreen {...callbacks.club} />;
+    case 'cart':
+      return <CartScreen resume={route.resume === true} {...callbacks.cart} />;
+    case 'checkout':
+      // A checkout route without an id has nothing to show: the cart holds the way to each one.
+      return route.id === undefined ? (
+        <CartScreen {...callbacks.cart} />
+      ) : (
+        <CheckoutScreen id={route.id} {...callbacks.checkout} />
+      );
     case 'login':
       return <LoginScreen notice={route.notice} {...callbacks.login} />;
     case 'register':

@@ -1,13 +1,49 @@
-// The four Vazirmatn faces, registered under the family names the theme's font tokens use.
-// Each face is imported from its own folder so that only these four files reach the bundle.
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
-import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
+// The four Vazirmatn faces, registered under the family names the theme's font tokens use, and the
+// icon font. The faces' files differ by platform (fontFaces.ts, fontFaces.web.ts).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FontDisplay, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
-export const FONT_FACES = {
-  Vazirmatn_400Regular,
-  Vazirmatn_500Medium,
-  Vazirmatn_700Bold,
-  Vazirmatn_800ExtraBold,
+import { FONT_FACES } from './fontFaces';
+
+export { FONT_FACES };
+
+/** Loads every face the app draws with; fails when one of them does not arrive. */
+export type FontLoader = () => Promise<void>;
+
+/**
+ * How long the first drawing waits for the faces. On a slow link it goes on with the platform's
+ * face after this and the faces take over as they arrive; on a phone they load from the package
+ * long before.
+ */
+export const FONT_WAIT_MS = 2500;
+
+export const loadAppFonts: FontLoader = async () => {
+  // "swap": on the web, text stays readable in the platform face until ours has arrived.
+  const faces = Object.fromEntries(
+    Object.entries(FONT_FACES).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
+  );
+  // Asked for before any icon is drawn, so that no icon asks again and fails on its own.
+  await Promise.all([loadAsync(faces), loadAsync(Ionicons.font)]);
 };
+
+/**
+ * True once the faces have loaded, the loader has given up or the wait has run out; a loader that
+ * fails never blocks the app, and icons are decoration, so they may stay blank.
+ */
+export function useFontsSettled(load: FontLoader): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const settle = () => {
+      if (live) setSettled(true);
+    };
+    const timer = setTimeout(settle, FONT_WAIT_MS);
+    load().then(settle, settle);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [load]);
+  return settled;
+}

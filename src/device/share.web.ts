@@ -1,6 +1,4 @@
 // On the web: the browser's own share sheet where there is one, else a copy to the clipboard.
-import * as Clipboard from 'expo-clipboard';
-
 import type { ShareAdapter, ShareOutcome } from './share.types';
 
 /** What the web adapter needs of the page: the share call, when the browser has one, and a copy. */
@@ -40,7 +38,8 @@ function pagePlatform(): WebSharePlatform {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
     share: nav && typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
-    copy: (text) => Clipboard.setStringAsync(text),
+    // Loaded on the first copy: no screen on the way to the catalogue needs it.
+    copy: (text) => import('expo-clipboard').then((clipboard) => clipboard.setStringAsync(text)),
   };
 }
 

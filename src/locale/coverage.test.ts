@@ -13,13 +13,12 @@ import { plainTranslate } from './testTranslate';
 const SRC = join(__dirname, '..');
 
 // Files whose Persian texts are data rather than screen texts: the tables themselves, the region
-// names (shown in each region's own language) and the month names; the stand-ins the shell
-// draws until the real screens land, and the kit's development gallery.
+// names (shown in each region's own language) and the month names, and the kit's development
+// gallery.
 const SKIPPED = new Set([
   'locale/ckb.ts',
   'locale/regions.ts',
   'locale/calendar.ts',
-  'app/placeholders.tsx',
   'ui/KitGallery.tsx',
 ]);
 

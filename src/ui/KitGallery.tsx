@@ -378,10 +378,7 @@ export function KitGallery({ mode, region }: { mode?: ThemeMode; region?: Region
   );
 }
 
-// Whether the page was opened at the gallery's address ("#kit", "#kit/dark/IQ", ...).
-export function opensKitGallery(hash: unknown = globalThis.location?.hash): boolean {
-  return typeof hash === 'string' && /^#kit(\/|$)/.test(hash);
-}
+export { opensKitGallery } from './opensKitGallery';
 
 // The region every formatter reads; the gallery redraws from scratch after each change.
 function apply(code: RegionCode): void {

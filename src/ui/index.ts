@@ -155,5 +155,6 @@ export {
 } from './celebrate';
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
 export { CONFETTI_PIECES, Confetti } from './Confetti';
-export { KitGallery, opensKitGallery } from './KitGallery';
+export { KitGallery } from './LazyKitGallery';
+export { opensKitGallery } from './opensKitGallery';
 export { PushPrompt } from './PushPrompt';

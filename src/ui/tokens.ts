@@ -237,6 +237,8 @@ export const fixed = {
   frost: 'rgba(255,255,255,0.18)',
   frostEdge: 'rgba(255,255,255,0.35)',
   frostPressed: 'rgba(255,255,255,0.3)',
+  /** A dark chip under white text laid over banner pictures. */
+  chip: 'rgba(27,23,64,0.6)',
   /** The dimmed page behind a sheet. */
   scrim: 'rgba(10,8,30,0.55)',
 } as const;
@@ -270,6 +272,7 @@ export const textSize = {
   title: 22, // second-level headings
   rungPrice: 26, // price ladder prices
   code: 28, // one-time code input
+  hero: 28, // titles on hero slides and gradient headers
   amount: 30, // the add-to-cart total
   display: 32, // first-level headings
   quantity: 36, // the add-to-cart quantity

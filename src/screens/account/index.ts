@@ -36,3 +36,15 @@ export {
   useSubmit,
 } from './submit';
 export type { Issue, Submit } from './submit';
+export { HomeScreen } from './HomeScreen';
+export type { HomeScreenProps } from './HomeScreen';
+export { Carousel } from './Carousel';
+export type { CarouselActions } from './Carousel';
+export { StepCard } from './StepCard';
+export type { Step } from './StepCard';
+export { AccountScreen } from './AccountScreen';
+export type { AccountScreenProps } from './AccountScreen';
+export { QuestPath } from './QuestPath';
+export type { QuestState, QuestStep } from './QuestPath';
+export { ClubScreen } from './ClubScreen';
+export type { ClubScreenProps } from './ClubScreen';

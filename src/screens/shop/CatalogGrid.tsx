@@ -1,6 +1,6 @@
 // The product grid: search, filters, chips, one page of cards at a time.
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Pressable, Text, View } from '../../locale';
 import {
@@ -43,6 +43,12 @@ export const PAGE_SIZE = 20;
 const GUTTER = 6;
 const STAGGER_MS = 60;
 const STAGGER_STEPS = 6;
+/**
+ * Rows the list draws before its first frame (it counts rows, not cards). On the web three rows
+ * fill a phone's screen and the rest of the page follows in the next batches, which halves the
+ * work before the first card shows; phones keep the whole page at once until measured there.
+ */
+const FIRST_ROWS = Platform.OS === 'web' ? 3 : PAGE_SIZE / 2;
 /** Room left under the last row for the floating tab bar. */
 export const DOCK_ROOM = 110;
 
@@ -252,7 +258,7 @@ export function CatalogGrid({
         data={catalog.loading ? [] : catalog.items}
         keyExtractor={(item) => item.id}
         numColumns={2}
-        initialNumToRender={PAGE_SIZE / 2}
+        initialNumToRender={FIRST_ROWS}
         windowSize={7}
         columnWrapperStyle={[rtlRow, styles.row]}
         contentContainerStyle={styles.content}

@@ -14,6 +14,7 @@ export type Pending = {
   method: string;
   url: URL;
   body: unknown;
+  headers: Record<string, string>;
   respond: (status: number, body?: unknown) => void;
   fail: () => void;
 };
@@ -46,6 +47,7 @@ export function heldHttp(auto: AutoAnswers = {}) {
         method,
         url,
         body,
+        headers: (init.headers ?? {}) as Record<string, string>,
         respond: (status, answer) =>
           resolve(new Response(answer === undefined ? null : JSON.stringify(answer), { status })),
         fail: () => reject(new TypeError('Network request failed')),
@@ -174,5 +176,42 @@ export function previewOf(skuId: string, line: Record<string, unknown>) {
       currency: 'IRR',
       checkout_available: ok,
     },
+  };
+}
+
+/** A checkout as the server sends it, in IRR; `extra` replaces members. */
+export function checkoutOf(extra: Record<string, unknown> = {}) {
+  return {
+    id: 'c1',
+    reference: 'CH-7Q2X9Z',
+    state: 'awaiting_receipt',
+    total_amount: 240000,
+    display_amount: 24000,
+    currency: 'IRR',
+    expires_at: '2027-01-02T00:00:00Z',
+    server_time: '2026-12-31T00:00:00Z',
+    can_submit_receipt: true,
+    needs_address: false,
+    lines: [
+      {
+        order_id: 'o1',
+        state: 'pending_payment',
+        units: 2,
+        amount: 240000,
+        display_amount: 24000,
+        group: { id: 'g1' },
+        has_address: false,
+        sku: { title_fa: 'فنجان' },
+      },
+    ],
+    transfer: {
+      bank_name: 'بانک ملت',
+      account_holder: 'ولمارکو',
+      account_number: '6104337912345678',
+      country: 'IR',
+      iban: 'IR120120000000001234567890',
+    },
+    receipt: null,
+    ...extra,
   };
 }

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AccountScreen } from '.';
+import { TOKEN, renderMember, restoreMember, type MemberSetup } from './testMember';
+
+const ADDRESSES = '/api/v1/addresses';
+const ME = '/api/v1/me';
+
+async function account(setup: MemberSetup) {
+  const calls: string[] = [];
+  const record = (name: string) => () => calls.push(name);
+  const view = await renderMember(
+    <AccountScreen
+      onCatalog={record('catalog')}
+      onSignedOut={record('signedOut')}
+      onAddresses={record('addresses')}
+      onOrders={record('orders')}
+      onClub={record('club')}
+    />,
+    setup,
+  );
+  const answer = async (prefix: string, status: number, body?: unknown) => {
+    let sent: unknown;
+    await act(async () => {
+      sent = view.server.answer(prefix, status, body);
+    });
+    return sent as { method: string; body: unknown };
+  };
+  return { ...view, calls, answer };
+}
+
+const PHONE_ONLY = { phone: '+989121234567', email_verified: false, phone_verified: true };
+const EMAIL_ONLY = { email: 'sara@example.com', email_verified: false, phone_verified: false };
+
+const label = (text: string) => screen.getByLabelText(text);
+const button = (name: string) => screen.getByRole('button', { name });
+const isBusy = (name: string) => button(name).props.accessibilityState.busy as boolean;
+
+afterEach(restoreMember);
+
+test('a verified phone without an address: two of three steps, the verified pill and badge', async () => {
+  const { server } = await account({ user: PHONE_ONLY });
+  expect(server.waiting(ADDRESSES)[0].url.pathname).toBe(ADDRESSES);
+  expect(label('۲ از ۳ مرحلهٔ فعال')).toBeOnTheScreen();
+  expect(screen.getByText('حساب تأییدشده')).toBeOnTheScreen();
+  expect(label('عضو تأییدشده، به دست آمده')).toBeOnTheScreen();
+  expect(label('اولین گروه، به\u200cزودی')).toBeOnTheScreen();
+  expect(label('ساخت حساب، انجام شد')).toBeOnTheScreen();
+  expect(label('افزودن نشانی تحویل، در انتظار')).toBeOnTheScreen();
+  expect(label('پیوستن به اولین گروه، به\u200cزودی')).toBeOnTheScreen();
+  expect(screen.getByText('شمارهٔ موبایل — تأییدشده')).toBeOnTheScreen();
+  expect(screen.queryByText(/^ایمیل — /)).toBeNull();
+});
+
+test('an address on the server completes its step', async () => {
+  const address = {
+    id: 'a1',
+    label: 'خانه',
+    recipient_name: 'سارا',
+    recipient_phone: '09121234567',
+    province: 'تهران',
+    city: 'تهران',
+    line1: 'خیابان یک',
+    line2: null,
+    postal_code: '1234567890',
+    is_default: true,
+    created_at: '2026-01-01T00:00:00Z',
+  };
+  const { answer } = await account({ user: EMAIL_ONLY });
+  expect(label('۱ از ۳ مرحلهٔ فعال')).toBeOnTheScreen();
+  expect(screen.getByText('در انتظار تأیید')).toBeOnTheScreen();
+  expect(screen.getByText('ایمیل — تأییدنشده')).toBeOnTheScreen();
+  expect(screen.queryByText(/^شمارهٔ موبایل — /)).toBeNull();
+  await answer(ADDRESSES, 200, { data: [address] });
+  expect(label('۲ از ۳ مرحلهٔ فعال')).toBeOnTheScreen();
+  expect(label('افزودن نشانی تحویل، انجام شد')).toBeOnTheScreen();
+});
+
+describe('deleting the account', () => {
+  const open = async () => {
+    await fireEvent.press(button('حذف حساب'));
+    return screen.getByLabelText('گذرواژه برای تأیید');
+  };
+
+  test('stays disabled without a password; a refusal keeps the panel, the password and the user', async () => {
+    const { answer, calls, store } = await account({ user: EMAIL_ONLY });
+    const field = await open();
+    expect(button('حذف همیشگی حساب').props.accessibilityState.disabled).toBe(true);
+    await fireEvent.changeText(field, 'wrong-pass');
+    await fireEvent.press(button('حذف همیشگی حساب'));
+    const sent = await answer(ME, 401, {
+      error: {
+        code: 'INVALID_CREDENTIALS',
+        message: 'شناسه یا گذرواژه درست نیست.',
+        fields: { password: 'گذرواژه درست نیست.' },
+      },
+    });
+    expect(sent).toEqual(
+      expect.objectContaining({ method: 'DELETE', body: { password: 'wrong-pass' } }),
+    );
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.getByText('گذرواژه درست نیست.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('گذرواژه برای تأیید').props.value).toBe('wrong-pass');
+    expect(calls).toEqual([]);
+    expect(store.values.get('velmarko.session.token')).toBe(TOKEN);
+
+    // A refusal without a field speaks for itself.
+    await fireEvent.press(button('حذف همیشگی حساب'));
+    await answer(ME, 409, {
+      error: {
+        code: 'ACCOUNT_DELETION_BLOCKED',
+        message: 'تا وقتی سفارش باز دارید، حذف حساب ممکن نیست.',
+      },
+    });
+    expect(screen.getByText('تا وقتی سفارش باز دارید، حذف حساب ممکن نیست.')).toBeOnTheScreen();
+
+    await fireEvent.press(button('انصراف'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((await open()).props.value).toBe('');
+  });
+
+  test('the right password deletes, signs this device out and reports it', async () => {
+    const { answer, calls, store, server } = await account({ user: EMAIL_ONLY });
+    await fireEvent.changeText(await open(), 'right-pass');
+    await fireEvent.press(button('حذف همیشگی حساب'));
+    expect(isBusy('حذف همیشگی حساب')).toBe(true);
+    await answer(ME, 204);
+    expect(store.values.has('velmarko.session.token')).toBe(false);
+    // The server's session is ended too; a deleted account's answer is whatever it is.
+    await answer('/api/v1/auth/session', 401, { error: { code: 'UNAUTHENTICATED', message: 'x' } });
+    expect(calls).toEqual(['signedOut']);
+    expect(server.seen).toContain('DELETE /api/v1/auth/session?country=IR');
+  });
+});
+
+test.each([
+  ['خروج', 'DELETE /api/v1/auth/session'],
+  ['خروج از همهٔ دستگاه\u200cها', 'DELETE /api/v1/auth/sessions'],
+])('"%s" keeps every session control busy until it ends, then reports it', async (name, route) => {
+  const { calls, server, store } = await account({ user: EMAIL_ONLY });
+  await fireEvent.press(button('حذف حساب'));
+  await fireEvent.press(button(name));
+  expect(isBusy('خروج')).toBe(true);
+  expect(isBusy('خروج از همهٔ دستگاه\u200cها')).toBe(true);
+  expect(isBusy('حذف همیشگی حساب')).toBe(true);
+  // A second press while busy starts nothing.
+  await fireEvent.press(button('خروج'));
+  const [method, path] = route.split(' ');
+  const at = server.pending.findIndex((r) => r.method === method && r.url.pathname === path);
+  await act(async () => server.pending.splice(at, 1)[0].respond(204));
+  await act(async () => undefined);
+  expect(calls).toEqual(['signedOut']);
+  expect(store.values.has('velmarko.session.token')).toBe(false);
+  expect(server.seen.filter((s) => s.startsWith('DELETE /api/v1/auth/'))).toHaveLength(1);
+});
+
+test('the look is chosen at once and stored', async () => {
+  const { store } = await account({ user: EMAIL_ONLY });
+  const light = screen.getByRole('radio', { name: 'روشن' });
+  await fireEvent.press(light);
+  expect(screen.getByRole('radio', { name: 'روشن' }).props.accessibilityState.selected).toBe(true);
+  expect(store.values.get('velmarko.theme.preference')).toBe('light');
+});
+
+test('choosing another region draws the page anew in it and forgets the open deletion panel', async () => {
+  const { store, server } = await account({ user: EMAIL_ONLY });
+  await fireEvent.changeText(
+    await (async () => {
+      await fireEvent.press(button('حذف حساب'));
+      return screen.getByLabelText('گذرواژه برای تأیید');
+    })(),
+    'secret',
+  );
+  await fireEvent.press(button('کوردستانی عێراق، کوردی (سۆرانی)'));
+  await act(async () => undefined);
+  expect(screen.getByText('سڵاو! بەخێر بێیت')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('وشەی نهێنی بۆ پشتڕاستکردنەوە')).toBeNull();
+  expect(store.values.get('velmarko.region')).toBe('IQ');
+  expect(server.seen.some((s) => s.startsWith('PATCH /api/v1/me'))).toBe(true);
+});
+
+test.each([
+  ['IR', 'حریم خصوصی', '/privacy?lang=fa'],
+  ['IQ', 'حریم خصوصی', '/privacy?lang=ckb'],
+  ['AF', 'شرایط استفاده', '/terms?lang=fa'],
+] as const)('in region %s "%s" opens %s on the server', async (region, name, page) => {
+  const { browser, client } = await account({ user: EMAIL_ONLY, region });
+  await fireEvent.press(screen.getByRole('button', { name: region === 'IQ' ? 'تایبەتێتی' : name }));
+  expect(browser.opened).toEqual([client.origin + page]);
+});
+
+test('the ways on lead to the club, orders, addresses and catalogue', async () => {
+  const { calls } = await account({ user: EMAIL_ONLY });
+  for (const name of [
+    'باشگاه ولمارکو: مأموریت\u200cها و اعتبار',
+    'سفارش\u200cهای من',
+    'نشانی\u200cهای من',
+    'مشاهدهٔ کالاها',
+  ]) {
+    await fireEvent.press(button(name));
+  }
+  expect(calls).toEqual(['club', 'orders', 'addresses', 'catalog']);
+});

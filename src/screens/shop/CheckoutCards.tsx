@@ -1,0 +1,398 @@
+// The cards of the checkout screen: the summary, the account to transfer to, the receipt sent and
+// the one to send, and the delivery address. They only draw what the screen holds and report
+// presses; the screen owns the record, the requests and the busy flag.
+import { Platform, StyleSheet } from 'react-native';
+
+import {
+  groupCard,
+  isObject,
+  type Address,
+  type Checkout,
+  type CheckoutLine,
+  type OrderState,
+  type ReceiptFile,
+  type Transfer,
+} from '../../api';
+import { Image, Pressable, Text, View, faDigits, numericDate } from '../../locale';
+import {
+  Banner,
+  Body,
+  Button,
+  Card,
+  Field,
+  Heading,
+  fonts,
+  minTouch,
+  radius,
+  rtlRow,
+  space,
+  textSize,
+  useTheme,
+} from '../../ui';
+
+/** How each order of the checkout is named beside its title. */
+export const LINE_STATE_LABELS: Readonly<Record<OrderState, string>> = {
+  pending_payment: 'منتظر تأیید پرداخت',
+  paid: 'پرداخت\u200cشده',
+  payment_expired: 'منقضی',
+  unallocated: 'ظرفیت تمام شد؛ بازپرداخت',
+  cancelled: 'لغوشده',
+};
+
+const web = Platform.OS === 'web';
+
+function chosenState(selected: boolean) {
+  return web
+    ? { 'aria-checked': selected }
+    : { accessibilityState: { selected, checked: selected } };
+}
+
+// A Latin code inside a Persian sentence: kept in its own left-to-right run and on one line, so
+// that the bidirectional text layout cannot move its hyphen or split it around a bracket.
+const isolated = (code: string) => `\u2066${code.replace(/-/g, '-\u2060')}\u2069`;
+
+/** A text worth showing, or none for a missing or blank one. */
+export const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
+function lineTitle(line: CheckoutLine): string {
+  const sku = isObject(line.sku) ? line.sku : {};
+  return text(sku.title) ?? text(sku.title_fa) ?? 'کالا';
+}
+
+function Row({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.pair}>
+      <Body small muted>
+        {label}
+      </Body>
+      {children}
+    </View>
+  );
+}
+
+export type SummaryCardProps = { checkout: Checkout; amount: string };
+
+export function SummaryCard({ checkout, amount }: SummaryCardProps) {
+  const p = useTheme();
+  return (
+    <Card accent="violet">
+      <Heading level={2}>خلاصهٔ پرداخت</Heading>
+      <Row label="کد پیگیری شما">
+        <Text
+          selectable
+          accessibilityLabel={`کد پیگیری ${checkout.reference}`}
+          style={[styles.reference, { color: p.ink }]}
+        >
+          {checkout.reference}
+        </Text>
+      </Row>
+      <Row label="مبلغ قابل واریز">
+        <View style={[rtlRow, styles.money]}>
+          <Text style={[styles.amount, { color: p.ink }]}>{amount}</Text>
+          <Text style={[styles.unit, { color: p.ink2 }]}>تومان</Text>
+        </View>
+      </Row>
+      {checkout.lines.map((line) => (
+        <View key={line.order_id} style={[rtlRow, styles.row]}>
+          <Body small style={styles.fill}>
+            {`${lineTitle(line)} × ${faDigits(line.units)}`}
+          </Body>
+          <Text
+            style={[styles.lineState, { color: line.state === 'unallocated' ? p.danger : p.ink2 }]}
+          >
+            {LINE_STATE_LABELS[line.state]}
+          </Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+export type TransferCardProps = { transfer: Transfer; amount: string; reference: string };
+
+export function TransferCard({ transfer, amount, reference }: TransferCardProps) {
+  const p = useTheme();
+  return (
+    <Card>
+      <Heading level={2}>۱. واریز به این حساب</Heading>
+      <Row label="بانک">
+        <Body>{transfer.bank_name}</Body>
+      </Row>
+      <Row label="صاحب حساب">
+        <Body>{transfer.account_holder}</Body>
+      </Row>
+      <Row
+        label={
+          typeof transfer.country === 'string' && transfer.country !== 'IR'
+            ? 'شمارهٔ حساب'
+            : 'شمارهٔ کارت'
+        }
+      >
+        <Text selectable style={[styles.number, { color: p.ink }]}>
+          {groupCard(transfer.account_number)}
+        </Text>
+      </Row>
+      {text(transfer.iban) !== null ? (
+        <Row label="شبا">
+          <Text selectable style={[styles.iban, { color: p.ink }]}>
+            {transfer.iban as string}
+          </Text>
+        </Row>
+      ) : null}
+      {text(transfer.instructions) !== null ? (
+        <Body small>{transfer.instructions as string}</Body>
+      ) : null}
+      <Banner tone="info">
+        {`مبلغ را دقیقاً برابر ${amount} تومان واریز کنید و اگر بانک اجازه می\u200cدهد، کد پیگیری (${isolated(reference)}) را در توضیحات بنویسید.`}
+      </Banner>
+    </Card>
+  );
+}
+
+export type SentReceiptCardProps = { bankReference: string | null; onCheck: () => void };
+
+export function SentReceiptCard({ bankReference, onCheck }: SentReceiptCardProps) {
+  return (
+    <Card>
+      <Heading level={2}>{'۲. فیش ارسال\u200cشده'}</Heading>
+      <Body small>
+        {bankReference !== null
+          ? `شمارهٔ پیگیری بانکی: ${bankReference} پس از بررسی، نتیجه همین\u200cجا و در اعلان\u200cها نشان داده می\u200cشود.`
+          : 'شمارهٔ پیگیری بانکی وارد نشده است. پس از بررسی، نتیجه همین\u200cجا و در اعلان\u200cها نشان داده می\u200cشود.'}
+      </Body>
+      <Button label="بررسی دوبارهٔ وضعیت" icon="refresh" variant="ghost" onPress={onCheck} />
+    </Card>
+  );
+}
+
+export type ReceiptCardProps = {
+  file: ReceiptFile | null;
+  paidOn: string;
+  bankReference: string;
+  busy: boolean;
+  /** The error banner, shown above the send button. */
+  problem: React.ReactNode;
+  onPaidOn: (value: string) => void;
+  onBankReference: (value: string) => void;
+  onGallery: () => void;
+  onCamera: () => void;
+  onSend: () => void;
+};
+
+export function ReceiptCard(props: ReceiptCardProps) {
+  const p = useTheme();
+  const { file } = props;
+  return (
+    <Card>
+      <Heading level={2}>۲. ارسال تصویر فیش</Heading>
+      {file !== null ? (
+        <Image
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={'تصویر انتخاب\u200cشدهٔ فیش'}
+          source={{ uri: file.uri }}
+          resizeMode="contain"
+          style={[styles.receipt, { backgroundColor: p.sunken }]}
+        />
+      ) : (
+        <Body small muted>
+          تصویری انتخاب نشده است. فیش باید خوانا باشد و مبلغ، تاریخ و شمارهٔ پیگیری در آن دیده شود.
+        </Body>
+      )}
+      <Button
+        label={file !== null ? 'انتخاب تصویر دیگر از گالری' : 'انتخاب فیش از گالری'}
+        icon="images-outline"
+        variant="ghost"
+        onPress={props.onGallery}
+      />
+      <Button
+        label="عکس گرفتن از فیش"
+        icon="camera-outline"
+        variant="ghost"
+        onPress={props.onCamera}
+      />
+      <Field
+        label="تاریخ واریز (اختیاری)"
+        hint={`مثلاً ${numericDate(new Date().toISOString())}`}
+        value={props.paidOn}
+        onChangeText={props.onPaidOn}
+        ltr
+        maxLength={10}
+        keyboardType="numbers-and-punctuation"
+        autoCorrect={false}
+        spellCheck={false}
+      />
+      <Field
+        label="شمارهٔ پیگیری بانکی (اختیاری)"
+        hint="روی فیش با عنوان «شمارهٔ پیگیری» یا «مرجع» نوشته شده است."
+        value={props.bankReference}
+        onChangeText={props.onBankReference}
+        ltr
+        maxLength={40}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        spellCheck={false}
+      />
+      {props.problem}
+      <Button
+        label="ارسال فیش برای بررسی"
+        icon="cloud-upload-outline"
+        busy={props.busy}
+        disabled={file === null}
+        onPress={props.onSend}
+      />
+      <Body small muted>
+        {
+          'ارسال فیش به معنای پرداخت\u200cشدن سفارش نیست؛ فقط پس از تأیید فیش، سفارش شما قطعی می\u200cشود.'
+        }
+      </Body>
+    </Card>
+  );
+}
+
+export type AddressCardProps = {
+  addresses: readonly Address[];
+  selected: string | null;
+  busy: boolean;
+  onSelect: (id: string) => void;
+  onAdd: () => void;
+  onSave: () => void;
+};
+
+export function AddressCard({
+  addresses,
+  selected,
+  busy,
+  onSelect,
+  onAdd,
+  onSave,
+}: AddressCardProps) {
+  return (
+    <Card accent="mint">
+      <Heading level={2}>۴. نشانی ارسال کالا</Heading>
+      <Body small muted>
+        {'کالا پس از تکمیل گروه خرید و تهیه از تأمین\u200cکننده به این نشانی ارسال می\u200cشود.'}
+      </Body>
+      {addresses.length === 0 ? (
+        <Banner tone="info">هنوز نشانی ندارید. یک نشانی بسازید و برگردید.</Banner>
+      ) : (
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={'نشانی\u200cهای شما'}
+          style={styles.options}
+        >
+          {addresses.map((address) => (
+            <AddressOption
+              key={address.id}
+              address={address}
+              selected={address.id === selected}
+              onSelect={() => onSelect(address.id)}
+            />
+          ))}
+        </View>
+      )}
+      <Button label="افزودن نشانی تازه" icon="add-circle-outline" variant="ghost" onPress={onAdd} />
+      <Button
+        label="ثبت نشانی ارسال"
+        icon="location-outline"
+        busy={busy}
+        disabled={selected === null}
+        onPress={onSave}
+      />
+    </Card>
+  );
+}
+
+function AddressOption({
+  address,
+  selected,
+  onSelect,
+}: {
+  address: Address;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  const p = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={`${address.label}، ${address.province} ${address.city}، ${address.line1}`}
+      {...chosenState(selected)}
+      onPress={onSelect}
+      style={[
+        rtlRow,
+        styles.option,
+        {
+          backgroundColor: selected ? p.violetSoft : p.surface,
+          borderColor: selected ? p.violet : p.line,
+          borderWidth: selected ? 2 : 1,
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.dot,
+          { borderColor: selected ? p.violet : p.ink2 },
+          selected ? { backgroundColor: p.violet } : null,
+        ]}
+      />
+      <View style={styles.fill}>
+        <Text style={[styles.optionTitle, { color: p.ink }]}>
+          {`${address.label} — ${address.recipient_name}`}
+        </Text>
+        <Body small muted>{`${address.province}، ${address.city}، ${address.line1}`}</Body>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pair: { gap: 2 },
+  row: { alignItems: 'center', gap: space.sm },
+  reference: {
+    fontFamily: fonts.black,
+    fontSize: textSize.code,
+    lineHeight: 40,
+    letterSpacing: 1,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+  money: { alignItems: 'baseline', gap: space.sm },
+  amount: { fontFamily: fonts.black, fontSize: textSize.rungPrice, lineHeight: 38 },
+  unit: { fontFamily: fonts.bold, fontSize: textSize.label },
+  lineState: { fontFamily: fonts.bold, fontSize: textSize.caption, lineHeight: 22 },
+  number: {
+    fontFamily: fonts.black,
+    fontSize: textSize.medal,
+    lineHeight: 30,
+    letterSpacing: 1,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+  iban: {
+    fontFamily: fonts.medium,
+    fontSize: textSize.label,
+    lineHeight: 26,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+  receipt: { width: '100%', height: 240, borderRadius: radius.md },
+  options: { gap: space.sm },
+  option: {
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: minTouch + 16,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  dot: { width: 22, height: 22, borderRadius: 11, borderWidth: 2 },
+  optionTitle: {
+    fontFamily: fonts.bold,
+    fontSize: textSize.cardTitle,
+    lineHeight: 24,
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,185 @@
+// The orders route: the buyer's orders, or one order's detail. The list is kept while a detail is
+// open and asked for again each time the detail closes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ApiError, type Order } from '../../api';
+import { Pressable, View, faDigits, faMoney } from '../../locale';
+import { useAuth, type GatewayBrowser } from '../../state';
+import {
+  Banner,
+  Body,
+  Card,
+  FadeUp,
+  Heading,
+  OrbButton,
+  Pill,
+  Screen,
+  Shimmer,
+  fonts,
+  rtlRow,
+  space,
+  useTheme,
+} from '../../ui';
+
+import { OrderDetail } from './OrderDetail';
+import { ORDER_LABELS } from './orderView';
+
+export const ORDERS_FAILED = 'دریافت سفارش\u200cها ممکن نشد.';
+
+export type OrdersScreenProps = {
+  /** The order of the route, or none for the list. */
+  openId?: string | null;
+  onOpen: (orderId: string) => void;
+  onBack: () => void;
+  onMissing: () => void;
+  onOpenCheckout?: (checkoutId: string) => void;
+  /** The platform's in-app browser session for the gateway page; replaced in tests. */
+  browser?: GatewayBrowser;
+};
+
+export function OrdersScreen({
+  openId,
+  onOpen,
+  onBack,
+  onMissing,
+  onOpenCheckout,
+  browser,
+}: OrdersScreenProps) {
+  const { client, token, status } = useAuth();
+  const open = typeof openId === 'string' && openId !== '';
+  const [orders, setOrders] = useState<Order[] | null>(null);
+  const [error, setError] = useState('');
+
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const latest = useRef(0);
+  const loadList = useCallback((): Promise<void> => {
+    const bearer = token();
+    if (bearer === null) return Promise.resolve();
+    const asked = ++latest.current;
+    const current = () => live.current && asked === latest.current;
+    return client.listOrders(bearer).then(
+      (list) => {
+        if (!current()) return;
+        setOrders(list);
+        setError('');
+      },
+      (failure: unknown) => {
+        if (!current()) return;
+        setOrders([]);
+        setError(failure instanceof ApiError ? failure.message : ORDERS_FAILED);
+      },
+    );
+  }, [client, token]);
+
+  // Also once the stored session has been read, when the screen came first.
+  useEffect(() => {
+    if (!open && status === 'in') void loadList();
+  }, [open, loadList, status]);
+
+  return (
+    <Screen>
+      {open ? (
+        <OrderDetail
+          key={openId}
+          id={openId}
+          onBack={onBack}
+          onMissing={onMissing}
+          onOpenCheckout={onOpenCheckout}
+          browser={browser}
+        />
+      ) : (
+        <OrderList orders={orders} error={error} onOpen={onOpen} onBack={onBack} />
+      )}
+    </Screen>
+  );
+}
+
+type OrderListProps = {
+  orders: Order[] | null;
+  error: string;
+  onOpen: (orderId: string) => void;
+  onBack: () => void;
+};
+
+function OrderList({ orders, error, onOpen, onBack }: OrderListProps) {
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <View style={[rtlRow, styles.header]}>
+        <OrbButton label="بازگشت" icon="arrow-forward" onPress={onBack} />
+        <Heading level={1} style={styles.title}>
+          {'سفارش\u200cهای من'}
+        </Heading>
+      </View>
+      {error !== '' ? (
+        <Banner tone="error" alert>
+          {error}
+        </Banner>
+      ) : null}
+      {orders === null ? (
+        <>
+          <Shimmer style={styles.shimmer} />
+          <Shimmer style={styles.shimmer} />
+        </>
+      ) : null}
+      {orders !== null && orders.length === 0 && error === '' ? (
+        <Banner tone="info">هنوز سفارشی ندارید.</Banner>
+      ) : null}
+      {(orders ?? []).map((order, at) => (
+        <FadeUp key={order.id} delay={at * 60}>
+          <OrderCard order={order} onOpen={onOpen} />
+        </FadeUp>
+      ))}
+    </ScrollView>
+  );
+}
+
+function OrderCard({ order, onOpen }: { order: Order; onOpen: (orderId: string) => void }) {
+  const p = useTheme();
+  const label = ORDER_LABELS[order.state];
+  const paid = order.state === 'paid';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`سفارش ${faDigits(order.units)} واحدی، ${label}`}
+      testID="order-card"
+      onPress={() => onOpen(order.id)}
+    >
+      <Card accent={paid ? 'mint' : 'orange'}>
+        <View style={[rtlRow, styles.cardTop]}>
+          <View style={[rtlRow, styles.amount]}>
+            <Body style={styles.amountFigure}>{faMoney(order.display_amount)}</Body>
+            <Body small>تومان</Body>
+          </View>
+          <Pill
+            label={label}
+            background={paid ? p.mintSoft : p.yellowSoft}
+            color={p.ink}
+            icon={paid ? 'shield-checkmark' : 'time-outline'}
+          />
+        </View>
+        <Body small muted>
+          {`${faDigits(order.units)} واحد · گروه ${faDigits(order.group.confirmed_units)} از ${faDigits(order.group.threshold_units)}`}
+        </Body>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: space.md, gap: space.md, paddingBottom: space.xl * 2 },
+  header: { alignItems: 'center', gap: space.md },
+  title: { flex: 1 },
+  shimmer: { height: 110 },
+  cardTop: { alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  amount: { alignItems: 'baseline', gap: space.xs },
+  amountFigure: { fontFamily: fonts.black, fontSize: 22, lineHeight: 34 },
+});
