@@ -19,7 +19,6 @@ const SKIPPED = new Set([
   'locale/ckb.ts',
   'locale/regions.ts',
   'locale/calendar.ts',
-  'app/DevScreen.tsx',
   'ui/KitGallery.tsx',
 ]);
 
