@@ -1,15 +1,7 @@
 // The sheet in which the buyer picks a category, a unit-price range and a sort order, applied
 // together. It edits a working copy; nothing reaches the screen until "اعمال فیلتر".
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+import { useState } from 'react';
+import { Modal, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pressable, Text, View, faDigits, faMoney } from '../../locale';
@@ -30,6 +22,7 @@ import {
   Heading,
   Icon,
   Segmented,
+  SlideUp,
   fixed,
   fonts,
   minTouch,
@@ -85,7 +78,6 @@ export function appliedCopy(work: Filters): Filters {
 }
 
 const web = Platform.OS === 'web';
-const SLIDE_MS = 280;
 
 function chosen(selected: boolean) {
   return web
@@ -113,25 +105,6 @@ export function FilterSheet({
     if (visible) setWork(filters);
   }
 
-  const rise = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    if (!visible) return;
-    if (reduce) {
-      rise.setValue(1);
-      return;
-    }
-    rise.setValue(0);
-    const run = Animated.timing(rise, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    run.start();
-    return () => run.stop();
-  }, [visible, reduce, rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.5, 0] });
-
   const check = checkPrices(work.minPrice, work.maxPrice);
   const blocked = check.minError !== null || check.maxError !== null || check.misordered;
   const edit = (change: Partial<Filters>) => setWork((current) => ({ ...current, ...change }));
@@ -152,7 +125,10 @@ export function FilterSheet({
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
-        <Animated.View
+        <SlideUp
+          visible={visible}
+          distance={height * 0.5}
+          still={reduce}
           style={[
             styles.sheet,
             {
@@ -160,7 +136,6 @@ export function FilterSheet({
               paddingBottom: insets.bottom + space.md,
               backgroundColor: p.surface,
               borderColor: p.line,
-              transform: [{ translateY }],
             },
           ]}
         >
@@ -265,7 +240,7 @@ export function FilterSheet({
               onPress={() => onApply(noFilters)}
             />
           </View>
-        </Animated.View>
+        </SlideUp>
       </View>
     </Modal>
   );
