@@ -78,11 +78,12 @@ export function Widen({ open, narrow, wide, onSettled, style, children }: WidenP
   );
 }
 
+// The fade-in leaves nothing behind once it has run: content held at full opacity by a finished
+// animation would keep a layer of its own and be drawn a shade differently.
 const fadeIn = webStyle({
   animationKeyframes: { from: { opacity: 0 }, to: { opacity: 1 } },
   animationDuration: ms(WIDEN_MS),
   animationTimingFunction: outCubic,
-  animationFillMode: 'both',
 });
 const fadeOut = webStyle({
   animationKeyframes: { from: { opacity: 1 }, to: { opacity: 0 } },
