@@ -84,7 +84,7 @@ export function AccountScreen({
 }: AccountScreenProps) {
   const p = useTheme();
   const insets = useSafeAreaInsets();
-  const { user, client, token, status, signOut, signOutEverywhere } = useAuth();
+  const { user, client, token, status, signOut, signOutEverywhere, deleteAccount } = useAuth();
   const { region, choose } = useRegion();
   const { preference, setPreference } = useThemePreference();
   const [hasAddress, setHasAddress] = useState(false);
@@ -150,18 +150,15 @@ export function AccountScreen({
     });
 
   const remove = () => {
-    const current = token();
-    if (current === null || running.current || password === '') return;
+    if (token() === null || running.current || password === '') return;
     return exclusive(async () => {
       setError(null);
       try {
-        await client.deleteAccount(current, password);
+        await deleteAccount(password);
       } catch (failure) {
         if (live.current) setError(deletionError(failure));
         return;
       }
-      // The account is gone: this device forgets it even if its own store misbehaves.
-      await signOut().catch(ignore);
       onSignedOut();
     });
   };
