@@ -1,7 +1,7 @@
 // The cards of the checkout screen: the summary, the account to transfer to, the receipt sent and
 // the one to send, and the delivery address. They only draw what the screen holds and report
 // presses; the screen owns the record, the requests and the busy flag.
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   groupCard,
@@ -13,16 +13,16 @@ import {
   type ReceiptFile,
   type Transfer,
 } from '../../api';
-import { Image, Pressable, Text, View, faDigits, numericDate } from '../../locale';
+import { Image, Text, View, faDigits, numericDate } from '../../locale';
 import {
   Banner,
   Body,
   Button,
   Card,
+  Choice,
   Field,
   Heading,
   fonts,
-  minTouch,
   radius,
   rtlRow,
   space,
@@ -38,14 +38,6 @@ export const LINE_STATE_LABELS: Readonly<Record<OrderState, string>> = {
   unallocated: 'ظرفیت تمام شد؛ بازپرداخت',
   cancelled: 'لغوشده',
 };
-
-const web = Platform.OS === 'web';
-
-function chosenState(selected: boolean) {
-  return web
-    ? { 'aria-checked': selected }
-    : { accessibilityState: { selected, checked: selected } };
-}
 
 // A Latin code inside a Persian sentence: kept in its own left-to-right run and on one line, so
 // that the bidirectional text layout cannot move its hyphen or split it around a bracket.
@@ -268,6 +260,7 @@ export function AddressCard({
   onAdd,
   onSave,
 }: AddressCardProps) {
+  const p = useTheme();
   return (
     <Card accent="mint">
       <Heading level={2}>۴. نشانی ارسال کالا</Heading>
@@ -283,12 +276,17 @@ export function AddressCard({
           style={styles.options}
         >
           {addresses.map((address) => (
-            <AddressOption
+            <Choice
               key={address.id}
-              address={address}
+              label={`${address.label}، ${address.province} ${address.city}، ${address.line1}`}
               selected={address.id === selected}
-              onSelect={() => onSelect(address.id)}
-            />
+              onPress={() => onSelect(address.id)}
+            >
+              <Text style={[styles.optionTitle, { color: p.ink }]}>
+                {`${address.label} — ${address.recipient_name}`}
+              </Text>
+              <Body small muted>{`${address.province}، ${address.city}، ${address.line1}`}</Body>
+            </Choice>
           ))}
         </View>
       )}
@@ -301,49 +299,6 @@ export function AddressCard({
         onPress={onSave}
       />
     </Card>
-  );
-}
-
-function AddressOption({
-  address,
-  selected,
-  onSelect,
-}: {
-  address: Address;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  const p = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={`${address.label}، ${address.province} ${address.city}، ${address.line1}`}
-      {...chosenState(selected)}
-      onPress={onSelect}
-      style={[
-        rtlRow,
-        styles.option,
-        {
-          backgroundColor: selected ? p.violetSoft : p.surface,
-          borderColor: selected ? p.violet : p.line,
-          borderWidth: selected ? 2 : 1,
-        },
-      ]}
-    >
-      <View
-        style={[
-          styles.dot,
-          { borderColor: selected ? p.violet : p.ink2 },
-          selected ? { backgroundColor: p.violet } : null,
-        ]}
-      />
-      <View style={styles.fill}>
-        <Text style={[styles.optionTitle, { color: p.ink }]}>
-          {`${address.label} — ${address.recipient_name}`}
-        </Text>
-        <Body small muted>{`${address.province}، ${address.city}، ${address.line1}`}</Body>
-      </View>
-    </Pressable>
   );
 }
 
@@ -380,15 +335,6 @@ const styles = StyleSheet.create({
   },
   receipt: { width: '100%', height: 240, borderRadius: radius.md },
   options: { gap: space.sm },
-  option: {
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: minTouch + 16,
-    borderRadius: radius.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  dot: { width: 22, height: 22, borderRadius: 11, borderWidth: 2 },
   optionTitle: {
     fontFamily: fonts.bold,
     fontSize: textSize.cardTitle,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pressable, Text, View, faDigits, faMoney } from '../../locale';
+import { Pressable, View, faDigits, faMoney } from '../../locale';
 import {
   isPrice,
   noFilters,
@@ -26,17 +26,16 @@ import {
   Banner,
   Body,
   Button,
+  Choice,
   Field,
   Heading,
   Icon,
   Segmented,
   fixed,
-  fonts,
   minTouch,
   radius,
   rtlRow,
   space,
-  textSize,
   useReduceMotion,
   useTheme,
   type SegmentOption,
@@ -84,14 +83,7 @@ export function appliedCopy(work: Filters): Filters {
   };
 }
 
-const web = Platform.OS === 'web';
 const SLIDE_MS = 280;
-
-function chosen(selected: boolean) {
-  return web
-    ? { 'aria-checked': selected }
-    : { accessibilityState: { selected, checked: selected } };
-}
 
 export function FilterSheet({
   visible,
@@ -190,14 +182,14 @@ export function FilterSheet({
                   accessibilityLabel={'دسته\u200cبندی کالاها'}
                   style={[rtlRow, styles.wrap]}
                 >
-                  <CategoryOption
+                  <Choice
                     text="همه"
                     label="همه"
                     selected={!work.category}
                     onPress={() => edit({ category: null })}
                   />
                   {categories.map((c) => (
-                    <CategoryOption
+                    <Choice
                       key={c.slug}
                       text={`${c.name_fa} (${faDigits(c.count)})`}
                       label={`${c.name_fa}، ${faDigits(c.count)} کالا`}
@@ -271,36 +263,6 @@ export function FilterSheet({
   );
 }
 
-function CategoryOption({
-  text,
-  label,
-  selected,
-  onPress,
-}: {
-  text: string;
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const p = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      {...chosen(selected)}
-      onPress={onPress}
-      style={[
-        styles.option,
-        selected
-          ? { backgroundColor: p.violet, borderColor: p.violet }
-          : { backgroundColor: p.sunken, borderColor: p.line },
-      ]}
-    >
-      <Text style={[styles.optionText, { color: selected ? p.onViolet : p.ink }]}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: fixed.scrim },
@@ -322,14 +284,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   body: { padding: space.md, gap: space.md },
   wrap: { flexWrap: 'wrap', gap: space.sm },
-  option: {
-    minHeight: minTouch,
-    paddingHorizontal: space.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    justifyContent: 'center',
-  },
-  optionText: { fontFamily: fonts.bold, fontSize: textSize.small, writingDirection: 'rtl' },
   prices: { gap: space.sm },
   price: { flex: 1 },
   actions: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.sm },
