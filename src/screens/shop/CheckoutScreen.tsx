@@ -35,11 +35,7 @@ import {
   TransferCard,
   text,
 } from './CheckoutCards';
-
-export { LINE_STATE_LABELS } from './CheckoutCards';
-
-/** How often the screen asks the server whether the review has moved. */
-export const CHECKOUT_POLL_MS = 20000;
+import { CHECKOUT_POLL_MS } from './checkoutTerms';
 
 export const CHECKOUT_STEPS = ['واریز', 'ارسال فیش', 'بررسی', 'نشانی'] as const;
 export const CHECKOUT_READ_FAILED = 'اطلاعات پرداخت دریافت نشد؛ اتصال را بررسی کنید.';

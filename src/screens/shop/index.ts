@@ -11,17 +11,20 @@ export type { FloatingSearchProps } from './FloatingSearch';
 export { FilterSheet, SORT_CHOICES } from './FilterSheet';
 export type { FilterSheetProps } from './FilterSheet';
 export { InviteButton } from './InviteButton';
-export { CartScreen, CHECKOUT_STATE_LABELS } from './CartScreen';
+export {
+  AddressForm,
+  AddressesScreen,
+  CartScreen,
+  CheckoutScreen,
+  OrderDetail,
+  OrdersScreen,
+  Provinces,
+} from './onDemand';
+export { CHECKOUT_POLL_MS, CHECKOUT_STATE_LABELS, LINE_STATE_LABELS } from './checkoutTerms';
 export type { CartScreenProps } from './CartScreen';
-export { CheckoutScreen, CHECKOUT_POLL_MS, LINE_STATE_LABELS } from './CheckoutScreen';
 export type { CheckoutScreenProps } from './CheckoutScreen';
-export { OrdersScreen } from './OrdersScreen';
 export type { OrdersScreenProps } from './OrdersScreen';
-export { OrderDetail } from './OrderDetail';
 export type { OrderDetailProps } from './OrderDetail';
-export { AddressesScreen } from './AddressesScreen';
 export type { AddressesScreenProps } from './AddressesScreen';
-export { AddressForm } from './AddressForm';
 export type { AddressFormProps } from './AddressForm';
-export { Provinces } from './Provinces';
 export type { ProvincesProps } from './Provinces';

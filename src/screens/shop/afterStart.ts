@@ -1,0 +1,9 @@
+// The shop's screens and pieces that the catalogue does not draw at start. The web build fetches
+// them in one file of their own the first time one is needed (see onDemand.web.tsx).
+export { AddressForm } from './AddressForm';
+export { AddressesScreen } from './AddressesScreen';
+export { CartScreen } from './CartScreen';
+export { CheckoutScreen } from './CheckoutScreen';
+export { OrderDetail } from './OrderDetail';
+export { OrdersScreen } from './OrdersScreen';
+export { Provinces } from './Provinces';
