@@ -7,7 +7,7 @@ import { createClient, type ApiClient, type Transport } from '../api';
 import { ALLOW_HTTP, API_URL, KIT_GALLERY } from '../config';
 import { hideSplash } from '../device';
 import { Text, View } from '../locale';
-import { AuthProvider, CartProvider, RegionProvider } from '../state';
+import { AuthProvider, CartProvider, RegionProvider, askFirstPageEarly, useRegion } from '../state';
 import {
   KitGallery,
   ThemeProvider,
@@ -75,24 +75,28 @@ export function Root({
   useEffect(() => {
     if (fontsSettled) hideSplash();
   }, [fontsSettled]);
-  if (!fontsSettled) return null;
   if (gallery) {
-    return (
+    return fontsSettled ? (
       <SafeAreaProvider>
         <KitGallery />
       </SafeAreaProvider>
-    );
+    ) : null;
   }
+  // The providers start their work (the stored session and region, the first catalogue page)
+  // while the fonts load; only the drawing waits for the fonts.
   return (
     <SafeAreaProvider>
       <ThemeProvider>
         {client === null ? (
-          <ConfigNotice />
+          fontsSettled ? (
+            <ConfigNotice />
+          ) : null
         ) : (
           <AuthProvider client={client}>
             <RegionProvider>
               <CartProvider>
-                <Shell events={events} allowHttp={allowHttp} />
+                <FirstPageEarly origin={origin} allowHttp={allowHttp} />
+                {fontsSettled ? <Shell events={events} allowHttp={allowHttp} /> : null}
               </CartProvider>
             </RegionProvider>
           </AuthProvider>
@@ -100,6 +104,17 @@ export function Root({
       </ThemeProvider>
     </SafeAreaProvider>
   );
+}
+
+// The app opens on the catalogue: its first page is asked for as soon as the region is known.
+function FirstPageEarly({ origin, allowHttp }: { origin: string; allowHttp: boolean }) {
+  const { region } = useRegion();
+  const known = region !== null;
+  useEffect(
+    () => (known ? askFirstPageEarly(origin, allowHttp) : undefined),
+    [known, origin, allowHttp],
+  );
+  return null;
 }
 
 const styles = StyleSheet.create({

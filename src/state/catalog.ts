@@ -22,6 +22,9 @@ export class CatalogError extends Error {
   }
 }
 
+/** The only time limit on catalogue requests made for a screen. */
+export const CATALOG_TIMEOUT_MS = 12000;
+
 export type CatalogSort = 'default' | 'price_asc' | 'price_desc';
 
 export type CatalogCategory = { slug: string; name_fa: string };

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ALLOW_HTTP, API_URL } from '../config';
 
 import {
+  CATALOG_TIMEOUT_MS,
   catalogUrl,
   loadCatalog,
   loadCatalogPage,
@@ -13,9 +14,9 @@ import {
   type HttpOperation,
   type PriceRange,
 } from './catalog';
+import { takeEarlyPage } from './earlyPage';
 
-/** The only time limit on catalogue requests made for a screen. */
-export const CATALOG_TIMEOUT_MS = 12000;
+export { CATALOG_TIMEOUT_MS } from './catalog';
 
 export type CatalogState = {
   items: CatalogItem[];
@@ -67,7 +68,7 @@ export function useCatalog(
       const wanted = { id, query, page, category, minPrice, maxPrice, sort };
       const url = catalogUrl(API_URL, wanted, ALLOW_HTTP);
       if (id) return { items: await loadCatalog(url, controller.signal, http) };
-      const loaded = await loadCatalogPage(url, controller.signal, http);
+      const loaded = await (takeEarlyPage(url) ?? loadCatalogPage(url, controller.signal, http));
       return { items: loaded.items, categories: loaded.categories, priceRange: loaded.priceRange };
     };
 
