@@ -7,7 +7,7 @@ import { createClient, type ApiClient, type Transport } from '../api';
 import { ALLOW_HTTP, API_URL, KIT_GALLERY } from '../config';
 import { hideSplash } from '../device';
 import { Text, View } from '../locale';
-import { AuthProvider, CartProvider, RegionProvider, askFirstPageEarly, useRegion } from '../state';
+import { AuthProvider, CartProvider, RegionProvider } from '../state';
 import {
   KitGallery,
   ThemeProvider,
@@ -82,8 +82,8 @@ export function Root({
       </SafeAreaProvider>
     ) : null;
   }
-  // The providers start their work (the stored session and region, the first catalogue page)
-  // while the fonts load; only the drawing waits for the fonts.
+  // The providers start their work (the stored session and region) while the fonts load; only
+  // the drawing waits for the fonts.
   return (
     <SafeAreaProvider>
       <ThemeProvider>
@@ -95,7 +95,6 @@ export function Root({
           <AuthProvider client={client}>
             <RegionProvider>
               <CartProvider>
-                <FirstPageEarly origin={origin} allowHttp={allowHttp} />
                 {fontsSettled ? <Shell events={events} allowHttp={allowHttp} /> : null}
               </CartProvider>
             </RegionProvider>
@@ -104,17 +103,6 @@ export function Root({
       </ThemeProvider>
     </SafeAreaProvider>
   );
-}
-
-// The app opens on the catalogue: its first page is asked for as soon as the region is known.
-function FirstPageEarly({ origin, allowHttp }: { origin: string; allowHttp: boolean }) {
-  const { region } = useRegion();
-  const known = region !== null;
-  useEffect(
-    () => (known ? askFirstPageEarly(origin, allowHttp) : undefined),
-    [known, origin, allowHttp],
-  );
-  return null;
 }
 
 const styles = StyleSheet.create({

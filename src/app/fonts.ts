@@ -1,10 +1,9 @@
 // The four Vazirmatn faces, registered under the family names the theme's font tokens use, and the
 // icon font. The faces' files differ by platform (fontFaces.ts, fontFaces.web.ts).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { FONT_FACES } from './fontFaces';
+import { FONT_FACES, ICON_FONT } from './fontFaces';
 
 export { FONT_FACES };
 
@@ -24,7 +23,7 @@ export const loadAppFonts: FontLoader = async () => {
     Object.entries(FONT_FACES).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
   );
   // Asked for before any icon is drawn, so that no icon asks again and fails on its own.
-  await Promise.all([loadAsync(faces), loadAsync(Ionicons.font)]);
+  await Promise.all([loadAsync(faces), loadAsync(ICON_FONT)]);
 };
 
 /**

@@ -161,13 +161,20 @@ test('going away aborts the request in flight', async () => {
 
 describe('the first page asked for early', () => {
   const ORIGIN = 'http://127.0.0.1:8787';
-
-  test('the first load of that page takes the early answer; the next load asks itself', async () => {
+  let forget = () => undefined as void;
+  const ask = (country: 'IR' | 'AF' | 'IQ' = 'IR') => {
     const early = controlledHttp();
-    askFirstPageEarly(ORIGIN, true, early.http);
+    forget = askFirstPageEarly(country, ORIGIN, true, early.http);
+    return early;
+  };
+  afterEach(() => forget());
+
+  test('an answer still on its way is taken by the first load; the next load asks itself', async () => {
+    const early = ask();
     expect(early.requests).toHaveLength(1);
     const { result, requests, rerender } = await mount({ query: '', page: 1, sort: 'default' });
     expect(requests).toHaveLength(0);
+    expect(result.current.loading).toBe(true);
     await act(async () => early.last().respond(200, page(['1', '2'])));
     expect(ids(result.current.items)).toEqual(['1', '2']);
 
@@ -179,9 +186,20 @@ describe('the first page asked for early', () => {
     ]);
   });
 
-  test.each<[string, (forget: () => void) => void, CatalogRequest]>([
+  test('an answer that has arrived is drawn at once, and a reload asks the server', async () => {
+    const early = ask();
+    await act(async () => early.last().respond(200, page(['7'])));
+    const { result, requests } = await mount({});
+    expect(result.current).toMatchObject({ loading: false, failed: false });
+    expect(ids(result.current.items)).toEqual(['7']);
+    expect(requests).toHaveLength(0);
+    await act(async () => result.current.reload());
+    expect(requests).toHaveLength(1);
+  });
+
+  test.each<[string, () => void, CatalogRequest]>([
     ['another page or search', () => undefined, { query: 'کتری' }],
-    ['an answer the app has forgotten', (forget) => forget(), {}],
+    ['an answer the app has forgotten', () => forget(), {}],
     [
       'an answer older than its freshness',
       () => jest.advanceTimersByTime(EARLY_PAGE_FRESH_MS + 1),
@@ -189,16 +207,14 @@ describe('the first page asked for early', () => {
     ],
   ])('is not used for %s', async (_, after, request) => {
     jest.useFakeTimers({ now: 1_000_000 });
-    const early = controlledHttp();
-    after(askFirstPageEarly(ORIGIN, true, early.http));
+    ask();
+    after();
     const { requests } = await mount(request);
     expect(requests).toHaveLength(1);
   });
 
-  test('asks in the active region', async () => {
-    setActiveRegion(REGIONS[2]);
-    const early = controlledHttp();
-    askFirstPageEarly(ORIGIN, true, early.http);
-    expect(new URL(early.last().url).searchParams.get('country')).toBe(REGIONS[2].code);
+  test('asks in the region it is given', () => {
+    const early = ask('IQ');
+    expect(new URL(early.last().url).searchParams.get('country')).toBe('IQ');
   });
 });

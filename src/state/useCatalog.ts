@@ -14,7 +14,7 @@ import {
   type HttpOperation,
   type PriceRange,
 } from './catalog';
-import { takeEarlyPage } from './earlyPage';
+import { takeArrivedPage, takeEarlyPage } from './earlyPage';
 
 export { CATALOG_TIMEOUT_MS } from './catalog';
 
@@ -40,12 +40,26 @@ const initial: Settled = { run: -1, items: [], categories: [], priceRange: null,
 
 const platformHttp: HttpOperation = (url, init) => fetch(url, init);
 
+/** The first run's outcome when the page it wants arrived before the screen was drawn. */
+function arrivedFirst(request: CatalogRequest): Settled | null {
+  if (request.id) return null;
+  let url: string;
+  try {
+    url = catalogUrl(API_URL, request, ALLOW_HTTP);
+  } catch {
+    return null;
+  }
+  const page = takeArrivedPage(url);
+  return page === null ? null : { run: 0, ...page, failed: false };
+}
+
 /** `http` stands in for the platform's fetch; pass a stable function. */
 export function useCatalog(
   request: CatalogRequest,
   http: HttpOperation = platformHttp,
 ): CatalogState {
-  const [settled, setSettled] = useState<Settled>(initial);
+  const [arrived] = useState(() => arrivedFirst(request));
+  const [settled, setSettled] = useState<Settled>(arrived ?? initial);
   const [counter, setCounter] = useState(0);
   const { id, query, page, category, minPrice, maxPrice, sort } = request;
 
@@ -60,6 +74,7 @@ export function useCatalog(
   }
 
   useEffect(() => {
+    if (arrived !== null && run === 0) return;
     const controller = new AbortController();
     let live = true;
     const timer = setTimeout(() => controller.abort(), CATALOG_TIMEOUT_MS);
@@ -88,7 +103,7 @@ export function useCatalog(
       clearTimeout(timer);
       controller.abort();
     };
-  }, [run, id, query, page, category, minPrice, maxPrice, sort, http]);
+  }, [arrived, run, id, query, page, category, minPrice, maxPrice, sort, http]);
 
   const reload = useCallback(() => setCounter((count) => count + 1), []);
   const loading = settled.run !== run;
