@@ -11,7 +11,13 @@ import {
   type Checkout,
   type ReceiptFile,
 } from '../../api';
-import { cameraPermission, onAppActive, pickPhoto, type PhotoSource } from '../../device';
+import {
+  cameraPermission,
+  onAppActive,
+  pickPhoto,
+  preparePhotoPicker,
+  type PhotoSource,
+} from '../../device';
 import { View, faMoney, parseTypedDate } from '../../locale';
 import { useAuth } from '../../state';
 import {
@@ -74,6 +80,10 @@ export function CheckoutScreen({ id, onBack, onAddresses, onOrders }: CheckoutSc
   const [selected, setSelected] = useState<string | null>(null);
 
   const live = useRef(true);
+  // The picker is fetched as the screen opens, so that choosing the receipt does not wait for it.
+  useEffect(() => {
+    preparePhotoPicker().catch(() => undefined);
+  }, []);
   useEffect(() => {
     live.current = true;
     return () => {

@@ -1,21 +1,21 @@
-export { AddToCart } from './AddToCart';
 export type { AddToCartProps } from './AddToCart';
 export { AppliedChip } from './AppliedChip';
 export type { AppliedChipProps } from './AppliedChip';
 export { CatalogScreen } from './CatalogScreen';
 export type { CatalogScreenProps } from './CatalogScreen';
-export { Detail } from './Detail';
 export type { DetailProps } from './Detail';
 export { FloatingSearch } from './FloatingSearch';
 export type { FloatingSearchProps } from './FloatingSearch';
 export { FilterSheet, SORT_CHOICES } from './FilterSheet';
 export type { FilterSheetProps } from './FilterSheet';
-export { InviteButton } from './InviteButton';
 export {
+  AddToCart,
   AddressForm,
   AddressesScreen,
   CartScreen,
   CheckoutScreen,
+  Detail,
+  InviteButton,
   OrderDetail,
   OrdersScreen,
   Provinces,
