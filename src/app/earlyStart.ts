@@ -1,13 +1,16 @@
 import { loadRegion } from '../device';
-import { isRegionCode } from '../locale';
+import { findRegion, isRegionCode, loadKurdishTable } from '../locale';
 import { askFirstPageEarly } from '../state';
 
 /** Work begun before the first drawing: with a region stored from an earlier visit, the
- * catalogue's first page in it is asked for at once, while the fonts and the screen get ready. */
+ * catalogue's first page in it is asked for at once, and the Kurdish rows if it is the Kurdish
+ * region, while the fonts and the screen get ready. */
 export function startEarly(): void {
   loadRegion().then(
     (code) => {
-      if (isRegionCode(code)) askFirstPageEarly(code);
+      if (!isRegionCode(code)) return;
+      askFirstPageEarly(code);
+      if (findRegion(code)?.locale === 'ckb') loadKurdishTable().catch(() => undefined);
     },
     () => undefined,
   );
