@@ -53,4 +53,18 @@ describe('deferred', () => {
     await render(<Greeting name="هیوا" />);
     expect(screen.getByText('سلام هیوا')).toBeTruthy();
   });
+
+  test('an overlay shows nothing while on its way or after a failure, and tries again when drawn anew', async () => {
+    const { load, calls } = controlledLoader();
+    const Greeting = deferred(load, (m) => m.Greeting, 'overlay');
+    const view = await render(<Greeting name="ژیار" />);
+    expect(view.toJSON()).toBeNull();
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(view.toJSON()).toBeNull();
+    expect(screen.queryByText(DEFERRED_FAILED)).toBeNull();
+    await view.rerender(<Greeting name="ژیار" />);
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve(module));
+    expect(screen.getByText('سلام ژیار')).toBeTruthy();
+  });
 });

@@ -14,10 +14,18 @@ export const DEFERRED_FAILED = 'دریافت اطلاعات ممکن نشد؛ ا
 
 const loaders = new Set<() => Promise<unknown>>();
 
+/**
+ * How the place looks while the module is on its way: a screen shows the spinner and, after a
+ * failed fetch, the failure with another try; an overlay that is not yet open shows nothing, and
+ * tries again when it is next drawn anew.
+ */
+export type DeferredPlace = 'screen' | 'overlay';
+
 /** A component drawn from `load`'s module once it has arrived. */
 export function deferred<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  place: DeferredPlace = 'screen',
 ): ComponentType<P> {
   let ready: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -38,6 +46,8 @@ export function deferred<M, P extends object>(
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => ready);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    // An overlay tries again each time its props change, such as being opened.
+    const retry = place === 'overlay' && failed ? props : null;
     useEffect(() => {
       if (Component !== null) return;
       let live = true;
@@ -48,8 +58,9 @@ export function deferred<M, P extends object>(
       return () => {
         live = false;
       };
-    }, [Component, attempt]);
+    }, [Component, attempt, retry]);
     if (Component !== null) return <Component {...props} />;
+    if (place === 'overlay') return null;
     return failed ? (
       <Retry
         onRetry={() => {

@@ -37,7 +37,7 @@ import {
   useTheme,
 } from '../../ui';
 
-import { DOCK_ROOM } from './CatalogGrid';
+import { DOCK_ROOM } from './dock';
 import { CHECKOUT_STATE_LABELS } from './checkoutTerms';
 
 export const CART_EMPTY =

@@ -6,7 +6,7 @@ export type { CatalogScreenProps } from './CatalogScreen';
 export type { DetailProps } from './Detail';
 export { FloatingSearch } from './FloatingSearch';
 export type { FloatingSearchProps } from './FloatingSearch';
-export { FilterSheet, SORT_CHOICES } from './FilterSheet';
+export { SORT_CHOICES } from './sortChoices';
 export type { FilterSheetProps } from './FilterSheet';
 export {
   AddToCart,
@@ -15,6 +15,7 @@ export {
   CartScreen,
   CheckoutScreen,
   Detail,
+  FilterSheet,
   InviteButton,
   OrderDetail,
   OrdersScreen,

@@ -10,6 +10,7 @@ export const AddressesScreen = deferred(load, (m) => m.AddressesScreen);
 export const CartScreen = deferred(load, (m) => m.CartScreen);
 export const CheckoutScreen = deferred(load, (m) => m.CheckoutScreen);
 export const Detail = deferred(load, (m) => m.Detail);
+export const FilterSheet = deferred(load, (m) => m.FilterSheet, 'overlay');
 export const InviteButton = deferred(load, (m) => m.InviteButton);
 export const OrderDetail = deferred(load, (m) => m.OrderDetail);
 export const OrdersScreen = deferred(load, (m) => m.OrdersScreen);
