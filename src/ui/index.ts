@@ -157,6 +157,7 @@ export {
 } from './celebrate';
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
 export { CONFETTI_PIECES, Confetti } from './Confetti';
+export { DEFERRED_FAILED, PREPARING_LABEL, deferred, preloadDeferred } from './deferred';
 export { KitGallery } from './LazyKitGallery';
 export { opensKitGallery } from './opensKitGallery';
 export { PushPrompt } from './PushPrompt';

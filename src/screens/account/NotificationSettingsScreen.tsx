@@ -35,9 +35,7 @@ import {
   textSize,
   useTheme,
 } from '../../ui';
-
-export const SETTINGS_LOAD_FAILED = 'دریافت تنظیمات ممکن نشد.';
-export const SETTINGS_SAVE_FAILED = 'ذخیره نشد.';
+import { SETTINGS_LOAD_FAILED, SETTINGS_SAVE_FAILED } from './messages';
 
 export type NotificationSettingsScreenProps = {
   onBack: () => void;

@@ -9,7 +9,6 @@ import {
   type Address,
   type Checkout,
   type CheckoutLine,
-  type OrderState,
   type ReceiptFile,
   type Transfer,
 } from '../../api';
@@ -30,14 +29,7 @@ import {
   useTheme,
 } from '../../ui';
 
-/** How each order of the checkout is named beside its title. */
-export const LINE_STATE_LABELS: Readonly<Record<OrderState, string>> = {
-  pending_payment: 'منتظر تأیید پرداخت',
-  paid: 'پرداخت\u200cشده',
-  payment_expired: 'منقضی',
-  unallocated: 'ظرفیت تمام شد؛ بازپرداخت',
-  cancelled: 'لغوشده',
-};
+import { LINE_STATE_LABELS } from './checkoutTerms';
 
 // A Latin code inside a Persian sentence: kept in its own left-to-right run and on one line, so
 // that the bidirectional text layout cannot move its hyphen or split it around a bracket.

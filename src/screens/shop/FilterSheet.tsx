@@ -17,7 +17,6 @@ import {
   isPrice,
   noFilters,
   normalizePrice,
-  type CatalogSort,
   type CategoryFilter,
   type Filters,
   type PriceRange,
@@ -38,8 +37,9 @@ import {
   space,
   useReduceMotion,
   useTheme,
-  type SegmentOption,
 } from '../../ui';
+
+import { SORT_CHOICES } from './sortChoices';
 
 export type FilterSheetProps = {
   visible: boolean;
@@ -49,12 +49,6 @@ export type FilterSheetProps = {
   onApply: (filters: Filters) => void;
   onClose: () => void;
 };
-
-export const SORT_CHOICES: readonly SegmentOption<CatalogSort>[] = [
-  { value: 'default', label: 'پیش\u200cفرض', icon: 'apps-outline' },
-  { value: 'price_asc', label: 'ارزان\u200cترین', icon: 'trending-down-outline' },
-  { value: 'price_desc', label: 'گران\u200cترین', icon: 'trending-up-outline' },
-];
 
 export const PRICE_ERROR = 'عدد معتبر وارد کنید.';
 export const ORDER_ERROR = '«از» نباید بیشتر از «تا» باشد.';
