@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/app';
+import { Root, startEarly } from './src/app';
 
+startEarly();
 registerRootComponent(Root);

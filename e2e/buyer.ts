@@ -22,7 +22,13 @@ async function call(
   request: APIRequestContext,
   method: 'GET' | 'POST' | 'PUT',
   path: string,
-  options: { region: Region; token?: string; body?: unknown; headers?: Record<string, string> },
+  options: {
+    region: Region;
+    token?: string;
+    body?: unknown;
+    multipart?: Record<string, string | { name: string; mimeType: string; buffer: Buffer }>;
+    headers?: Record<string, string>;
+  },
 ): Promise<Json> {
   const separator = path.includes('?') ? '&' : '?';
   const answer = await request.fetch(`${BASE_URL}${path}${separator}country=${options.region}`, {
@@ -33,6 +39,7 @@ async function call(
       ...options.headers,
     },
     data: options.body,
+    multipart: options.multipart,
   });
   const body = (await answer.json()) as Json;
   if (!answer.ok())
@@ -141,6 +148,16 @@ export async function startPayment(request: APIRequestContext, buyer: Buyer, ord
   return (started.data as { payment: { id: string } }).payment.id;
 }
 
+/** A delivery address of the buyer's, made through the API; gives its id. */
+export async function newAddress(request: APIRequestContext, buyer: Buyer, address: Json) {
+  const made = await call(request, 'POST', '/api/v1/addresses', {
+    region: buyer.region,
+    token: buyer.token,
+    body: address,
+  });
+  return (made.data as { id: string }).id;
+}
+
 /** Gives the order a delivery address of the buyer's, made through the API. */
 export async function addressOrder(
   request: APIRequestContext,
@@ -148,16 +165,102 @@ export async function addressOrder(
   orderId: string,
   address: Json,
 ) {
-  const made = await call(request, 'POST', '/api/v1/addresses', {
-    region: buyer.region,
-    token: buyer.token,
-    body: address,
-  });
   await call(request, 'PUT', `/api/v1/orders/${orderId}/address`, {
     region: buyer.region,
     token: buyer.token,
-    body: { address_id: (made.data as { id: string }).id },
+    body: { address_id: await newAddress(request, buyer, address) },
   });
+}
+
+type CatalogItem = Item & { pack_size: number; orderable?: boolean; unit_price_display?: unknown };
+
+/** The last product of a catalogue page that has a price today and can be ordered. */
+export async function lastPricedItem(request: APIRequestContext, buyer: Buyer, page: number) {
+  const catalog = await call(request, 'GET', `/api/v1/catalog?page=${page}`, {
+    region: buyer.region,
+  });
+  const item = [...(catalog.data as CatalogItem[])]
+    .reverse()
+    .find((each) => each.orderable !== false && typeof each.unit_price_display === 'number');
+  if (item === undefined) throw new Error(`no priced product on page ${page}`);
+  return item;
+}
+
+export type TransferCheckout = {
+  id: string;
+  reference: string;
+  lines: { order_id: string; group: { id: string } }[];
+};
+
+/** A checkout of one product in whole packs of at least its minimum, as the cart makes one. */
+export async function newCheckout(
+  request: APIRequestContext,
+  buyer: Buyer,
+  item: { id: string; moq: number; pack_size: number },
+): Promise<TransferCheckout> {
+  const quantity = Math.ceil(item.moq / item.pack_size) * item.pack_size;
+  const made = await call(request, 'POST', '/api/v1/checkouts', {
+    region: buyer.region,
+    token: buyer.token,
+    headers: { 'Idempotency-Key': randomUUID().replace(/-/g, '') },
+    body: { lines: [{ sku_id: item.id, quantity }] },
+  });
+  return made.data as TransferCheckout;
+}
+
+/** Sends a JPEG as the checkout's transfer receipt, with the bank's reference. */
+export async function sendReceipt(
+  request: APIRequestContext,
+  buyer: Buyer,
+  checkoutId: string,
+  jpeg: Buffer,
+  bankReference: string,
+) {
+  await call(request, 'POST', `/api/v1/checkouts/${checkoutId}/receipts`, {
+    region: buyer.region,
+    token: buyer.token,
+    multipart: {
+      file: { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: jpeg },
+      bank_reference: bankReference,
+    },
+  });
+}
+
+/** Gives the approved checkout a new delivery address in the region's first province (IR, IQ). */
+export async function addressCheckout(
+  request: APIRequestContext,
+  buyer: Buyer,
+  checkoutId: string,
+) {
+  if (buyer.region === 'AF') throw new Error('no Afghan address written here yet');
+  const options = await call(request, 'GET', '/api/v1/address_options', {
+    region: buyer.region,
+    token: buyer.token,
+  });
+  const iran = buyer.region === 'IR';
+  const addressId = await newAddress(request, buyer, {
+    label: 'خانه',
+    recipient_name: 'آزمون خریدار',
+    recipient_phone: iran ? '09121234567' : '07501234567',
+    province: (options.data as { provinces: string[] }).provinces[0],
+    city: 'مرکز',
+    postal_code: iran ? '1234567890' : '',
+    line1: 'خیابان یکم، پلاک ۲',
+  });
+  await call(request, 'POST', `/api/v1/checkouts/${checkoutId}/address`, {
+    region: buyer.region,
+    token: buyer.token,
+    body: { address_id: addressId },
+  });
+}
+
+/** The buyer's notification preferences as the server keeps them. */
+export async function preferences(request: APIRequestContext, buyer: Buyer) {
+  const answer = await call(request, 'GET', '/api/v1/notification_preferences', {
+    region: buyer.region,
+    token: buyer.token,
+  });
+  return answer.data as Json;
 }
 
 /** One action of the operations console, as its page would send it. */

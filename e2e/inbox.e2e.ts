@@ -2,14 +2,21 @@
 // the receipt, reminds the group, completes it, records the supplier purchase and ships the order;
 // the inbox then shows every event with the unread badge, pages, opens an item and marks all read,
 // and the notification settings stay as chosen after a reload.
-import { randomUUID } from 'node:crypto';
-
 import type { APIRequestContext, Browser, Locator, Page } from 'playwright-core';
 
 import { REGIONS, setActiveRegion } from '../src/locale/regions';
 import { translateCkb } from '../src/locale/translate';
 
 import { BASE_URL, axeFindings, launch, phone, screenshot } from './browser';
+import {
+  addressCheckout,
+  lastPricedItem,
+  newBuyer,
+  newCheckout,
+  ops,
+  preferences,
+  sendReceipt,
+} from './buyer';
 
 type Region = 'IR' | 'IQ';
 
@@ -22,20 +29,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-// The answers are read loosely: the app's own parsers are what check their shapes.
-type Loose = any;
-
-async function json(answer: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Loose> {
-  const body: Loose = await answer.json();
-  if (!answer.ok())
-    throw new Error(`${answer.url()} answered ${answer.status()}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-async function ops(api: APIRequestContext, action: string, ...args: string[]) {
-  return json(await api.post(`${BASE_URL}/ops/actions`, { data: { action, args } }));
-}
 
 /** A real JPEG drawn by the browser, as a phone camera would give one. */
 async function receiptPhoto(page: Page): Promise<Buffer> {
@@ -59,89 +52,23 @@ async function receiptPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(data.split(',')[1], 'base64');
 }
 
-/** A new buyer of the region, confirmed with the code from the codes page. */
-async function newBuyer(api: APIRequestContext, region: Region) {
-  const identifier = `inbox-${region.toLowerCase()}-${randomUUID().slice(0, 8)}@example.com`;
-  const q = `country=${region}`;
-  await json(
-    await api.post(`${BASE_URL}/api/v1/auth/registrations?${q}`, {
-      data: { identifier, password: 'inbox-pass-2026' },
-    }),
-  );
-  const codes = await json(
-    await api.get(`${BASE_URL}/dev/codes?format=json&identifier=${encodeURIComponent(identifier)}`),
-  );
-  const list: { code: string }[] = Array.isArray(codes) ? codes : codes.data;
-  const grant = await json(
-    await api.post(`${BASE_URL}/api/v1/auth/verifications?${q}`, {
-      data: {
-        identifier,
-        code: list[list.length - 1].code,
-        installation_id: randomUUID(),
-        platform: 'web',
-      },
-    }),
-  );
-  return { token: grant.data.token as string, user: grant.data.user, q };
-}
-
-/** Pays one product by transfer and walks its order to shipment; yields the order. */
+/** Pays one product by transfer and walks its order to shipment; yields the buyer. */
 async function orderShipped(api: APIRequestContext, page: Page, region: Region) {
   const buyer = await newBuyer(api, region);
-  const auth = { Authorization: `Bearer ${buyer.token}` };
   // The browser tests share one server: this walk closes its product's group, so it takes the
   // last product of the second page and leaves the first ones, which other walks open, alone.
-  const catalog = await json(await api.get(`${BASE_URL}/api/v1/catalog?${buyer.q}&page=2`));
-  const item = [...catalog.data]
-    .reverse()
-    .find((each: Loose) => each.orderable !== false && typeof each.unit_price_display === 'number');
-  const quantity = Math.ceil(item.moq / item.pack_size) * item.pack_size;
-  const checkout = await json(
-    await api.post(`${BASE_URL}/api/v1/checkouts?${buyer.q}`, {
-      headers: { ...auth, 'Idempotency-Key': randomUUID().replace(/-/g, '') },
-      data: { lines: [{ sku_id: item.id, quantity }] },
-    }),
-  );
-  await json(
-    await api.post(`${BASE_URL}/api/v1/checkouts/${checkout.data.id}/receipts?${buyer.q}`, {
-      headers: auth,
-      multipart: {
-        file: { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: await receiptPhoto(page) },
-        bank_reference: 'BR-778812',
-      },
-    }),
-  );
-  await ops(api, 'approve', checkout.data.reference);
-  const options = await json(
-    await api.get(`${BASE_URL}/api/v1/address_options?${buyer.q}`, { headers: auth }),
-  );
-  const address = await json(
-    await api.post(`${BASE_URL}/api/v1/addresses?${buyer.q}`, {
-      headers: auth,
-      data: {
-        label: 'خانه',
-        recipient_name: 'آزمون خریدار',
-        recipient_phone: region === 'IR' ? '09121234567' : '07501234567',
-        province: options.data.provinces[0],
-        city: 'مرکز',
-        postal_code: region === 'IR' ? '1234567890' : '',
-        line1: 'خیابان یکم، پلاک ۲',
-      },
-    }),
-  );
-  await json(
-    await api.post(`${BASE_URL}/api/v1/checkouts/${checkout.data.id}/address?${buyer.q}`, {
-      headers: auth,
-      data: { address_id: address.data.id },
-    }),
-  );
-  const line = checkout.data.lines[0];
+  const item = await lastPricedItem(api, buyer, 2);
+  const checkout = await newCheckout(api, buyer, item);
+  await sendReceipt(api, buyer, checkout.id, await receiptPhoto(page), 'BR-778812');
+  await ops(api, 'approve', checkout.reference);
+  await addressCheckout(api, buyer, checkout.id);
+  const line = checkout.lines[0];
   // Twenty reminders make a second page.
   for (let i = 0; i < 20; i++) await ops(api, 'remind', line.group.id);
   await ops(api, 'complete-group', line.group.id);
   await ops(api, 'purchase', line.group.id, 'SUP-5521');
   await ops(api, 'ship', line.order_id, 'TRK-90210');
-  return { buyer, orderId: line.order_id as string };
+  return buyer;
 }
 
 setActiveRegion(REGIONS.find((each) => each.code === 'IQ') ?? REGIONS[0]);
@@ -172,7 +99,7 @@ test.each([
     // Without the entrance motion every row is on screen at once, for the audit.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(`${BASE_URL}/privacy`);
-    const { buyer } = await orderShipped(context.request, page, region);
+    const buyer = await orderShipped(context.request, page, region);
     await context.addInitScript(
       ([token, user]) => {
         if (localStorage.getItem('velmarko.session.token') === null) {
@@ -231,12 +158,7 @@ test.each([
     await screenshot(page, `inbox-settings-${region}-${scheme}`);
     expect(await axeFindings(page)).toEqual([]);
 
-    const saved = await json(
-      await context.request.get(`${BASE_URL}/api/v1/notification_preferences?${buyer.q}`, {
-        headers: { Authorization: `Bearer ${buyer.token}` },
-      }),
-    );
-    expect(saved.data).toMatchObject({
+    expect(await preferences(context.request, buyer)).toMatchObject({
       promotional: false,
       quiet_start_minute: 1320,
       quiet_end_minute: 420,

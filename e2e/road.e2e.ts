@@ -273,15 +273,9 @@ describe.each(WALKS)('the road in %s, %s palette (reduced motion: %s)', (code, s
     const item = await roadItem(code, scheme);
     const { context, page, errors } = await phone(browser, { region: 'none', colorScheme: scheme });
     const api = context.request;
-    let deleted = false;
     page.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      const where = message.location().url;
-      // After a deletion the session's sign-out still tells the server, which no longer knows
-      // the token: that one refusal is expected, and ignored by the app.
-      if (deleted && /\/api\/v1\/auth\/session\b/.test(where) && /\b401\b/.test(message.text()))
-        return;
-      errors.push(`console: ${message.text()} ${where}`);
+      if (message.type() === 'error')
+        errors.push(`console: ${message.text()} ${message.location().url}`);
     });
     if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
     // The app's own palette choice, set once: the account screen changes it later on.
@@ -628,7 +622,6 @@ describe.each(WALKS)('the road in %s, %s palette (reduced motion: %s)', (code, s
       await button('حذف حساب').click();
       await field('گذرواژه برای تأیید').fill(PASSWORD);
       await look('delete');
-      deleted = true;
       await button('حذف همیشگی حساب').click();
       await page.getByRole('tab', { name: t('کالاها'), selected: true }).waitFor();
       const again = await api.post(`${BASE_URL}/api/v1/auth/sessions?country=${code}`, {

@@ -8,7 +8,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { TextDecoder } from 'node:util';
 
-import { FACES, WEB_FONT_DIR } from './webFonts';
+import {
+  FACES,
+  ICON_FACE,
+  PAGE,
+  WEB_FONT_DIR,
+  namedIcons,
+  faceAddresses,
+  preloadedFaces,
+} from './webFonts';
 
 type Fontverter = { convert: (font: Buffer, to: 'sfnt') => Promise<Buffer> };
 
@@ -106,4 +114,19 @@ test.each(FACES)('%s.woff2 holds every character the app shows', async (face) =>
     (code) => !mapped.has(code) && !invisible.has(code),
   );
   expect(missing.map((code) => `${hex(code)} ${String.fromCodePoint(code)}`)).toEqual([]);
+});
+
+test(`${ICON_FACE}.woff2 holds every icon the app names`, async () => {
+  const file = fs.readFileSync(path.join(WEB_FONT_DIR, `${ICON_FACE}.woff2`));
+  const mapped = mappedCodePoints(await loadFontverter().convert(file, 'sfnt'));
+  const named = namedIcons();
+  // A sanity floor: the tab bar alone names several.
+  expect(named.has('home-outline') || named.has('home')).toBe(true);
+  const missing = [...named].filter(([, code]) => !mapped.has(code)).map(([name]) => name);
+  expect(missing).toEqual([]);
+});
+
+test('the page preloads each web face at the address the export gives it', () => {
+  // Out of date after the faces are written anew: run `npx tsx scripts/webFonts.ts`.
+  expect(preloadedFaces(fs.readFileSync(PAGE, 'utf8'))).toEqual(faceAddresses());
 });

@@ -1,9 +1,12 @@
-// Writes the web build's Vazirmatn faces: WOFF2 files holding only the characters we show
-// (Persian, Kurdish and Arabic script with its digits and marks, Latin letters and digits for
-// e-mail addresses, codes and references, and the punctuation and direction marks around them).
-// The phone keeps the package's full TrueType faces.
+// Writes the web build's faces: the four Vazirmatn faces as WOFF2 files holding only the
+// characters we show (Persian, Kurdish and Arabic script with its digits and marks, Latin letters
+// and digits for e-mail addresses, codes and references, and the punctuation and direction marks
+// around them), and the icon font holding only the icons the app names. The phone keeps the
+// packages' full TrueType faces. It also writes the page's preload links for these files, so
+// that the browser fetches them beside the start script.
 //
 //   npx tsx scripts/webFonts.ts
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -37,6 +40,68 @@ export function keptText(): string {
   return text;
 }
 
+/** The web icon font's file name, without its extension. */
+export const ICON_FACE = 'Ionicons';
+
+const GLYPH_MAP =
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+const SRC = path.resolve(__dirname, '..', 'src');
+export const PAGE = path.resolve(__dirname, '..', 'public', 'index.html');
+
+/** Every icon name the app's sources write: an icon's name is a literal the type checker holds to
+ * the icon set, so each one appears as a quoted text somewhere under src/. */
+export function namedIcons(): Map<string, number> {
+  const glyphs: Record<string, number> = JSON.parse(
+    fs.readFileSync(require.resolve(GLYPH_MAP), 'utf8'),
+  );
+  const named = new Map<string, number>();
+  const files = fs
+    .readdirSync(SRC, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  for (const file of files) {
+    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.prototype.hasOwnProperty.call(glyphs, name)) named.set(name, glyphs[name]);
+    }
+  }
+  return named;
+}
+
+/** The address the web export gives a face: its folder, its name and the MD5 of its content. */
+export function exportedAddress(face: string): string {
+  const content = fs.readFileSync(path.join(WEB_FONT_DIR, `${face}.woff2`));
+  const hash = createHash('md5').update(content).digest('hex');
+  return `/assets/${path.relative(path.resolve(__dirname, '..'), WEB_FONT_DIR)}/${face}.${hash}.woff2`;
+}
+
+const PRELOAD_START = '<!-- web faces: written by scripts/webFonts.ts -->';
+const PRELOAD_END = '<!-- end of web faces -->';
+
+/** The addresses of every web face, in the order the page preloads them. */
+export function faceAddresses(): string[] {
+  return [...FACES, ICON_FACE].map(exportedAddress);
+}
+
+/** The page's preload links for every web face, between their two markers. */
+function preloadBlock(): string {
+  const links = faceAddresses().map(
+    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+  );
+  return [PRELOAD_START, ...links, PRELOAD_END].join('\n    ');
+}
+
+function markedBlock(page: string): string | null {
+  const start = page.indexOf(PRELOAD_START);
+  const end = page.indexOf(PRELOAD_END);
+  return start < 0 || end < start ? null : page.slice(start, end + PRELOAD_END.length);
+}
+
+/** The fonts the page preloads between the markers, by address. */
+export function preloadedFaces(page: string): string[] {
+  const block = markedBlock(page) ?? '';
+  return [...block.matchAll(/href="([^"]+)"/g)].map((match) => match[1]);
+}
+
 export function sourceFace(face: string): string {
   const weight = face.replace(/^Vazirmatn_/, '');
   return require.resolve(`@expo-google-fonts/vazirmatn/${weight}/${face}.ttf`);
@@ -54,6 +119,21 @@ async function main(): Promise<void> {
     fs.writeFileSync(out, subset);
     console.log(`${path.relative(process.cwd(), out)}: ${source.length} → ${subset.length} bytes`);
   }
+  const icons = namedIcons();
+  const iconSource = fs.readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  );
+  const iconText = String.fromCodePoint(...icons.values());
+  const iconSubset = await subsetFont(iconSource, iconText, { targetFormat: 'woff2' });
+  const iconOut = path.join(WEB_FONT_DIR, `${ICON_FACE}.woff2`);
+  fs.writeFileSync(iconOut, iconSubset);
+  console.log(
+    `${path.relative(process.cwd(), iconOut)}: ${icons.size} icons, ${iconSource.length} → ${iconSubset.length} bytes`,
+  );
+  const page = fs.readFileSync(PAGE, 'utf8');
+  const current = markedBlock(page);
+  if (current === null) throw new Error(`${PAGE} has no web-face markers`);
+  fs.writeFileSync(PAGE, page.replace(current, preloadBlock()));
 }
 
 if (require.main === module) {

@@ -172,7 +172,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       unreadablePath(error.code, request.url, reply as unknown as FastifyReply),
   });
   // Before every route, the static files included, so that all of them are compressed.
-  await registerDelivery(app);
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  await registerDelivery(app, webDir);
   app.decorate('db', db);
   app.decorate('clock', clock);
   const configuredOrigin = options.publicOrigin?.replace(/\/+$/, '');
@@ -243,7 +244,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send({ error: { code: 'INTERNAL_ERROR', message: GENERIC } });
   });
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   const indexHtml = webDir ? path.join(webDir, 'index.html') : undefined;
   if (webDir && fs.existsSync(webDir)) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });

@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { IMMUTABLE, REVALIDATE } from './delivery';
+import { IMMUTABLE, REVALIDATE, chosenEncoding } from './delivery';
 import { freshServer, tempDir, type Running } from './testkit';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -81,6 +81,30 @@ describe('compression', () => {
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(decoded(answer).equals(content)).toBe(true);
     if (encoding !== undefined) expect(answer.body.length).toBeLessThan(content.length / 2);
+  });
+
+  test.each([BUNDLE, FONT])(
+    '%s keeps its type whether it is sent compressed or not',
+    async (url) => {
+      const plain = await raw(url);
+      const compressed = await raw(url, 'br');
+      expect(compressed.headers['content-type']).toBe(plain.headers['content-type']);
+    },
+  );
+
+  test.each<[string | undefined, 'br' | 'gzip' | null]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1.0, br;q=0', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate', null],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+    ['br;q=abc', null],
+  ])('accept-encoding %p sends %p', (accepted, expected) => {
+    expect(chosenEncoding(accepted)).toBe(expected);
   });
 
   test('a large API answer is compressed, a small one is not', async () => {

@@ -5,7 +5,15 @@ import path from 'node:path';
 import { createClient, type ApiClient } from '../src/api';
 import { buildServer } from './app';
 import { drawPng } from './media';
-import { call, errorOf, freshServer, listen, tempDir, type Running } from './testkit';
+import {
+  call,
+  errorOf,
+  freshServer,
+  listen,
+  productWithGroup,
+  tempDir,
+  type Running,
+} from './testkit';
 
 const clock = new Date('2026-04-01T08:00:00.000Z');
 let server: Running;
@@ -35,32 +43,9 @@ async function newBuyer(on: Running, api: ApiClient): Promise<string> {
 /** A checkout of its own, on a product of its own, waiting for its receipt. */
 async function openCheckout(on: Running, api: ApiClient, buyer: string): Promise<string> {
   serial += 1;
-  const id = 7000 + serial;
-  on.db
-    .prepare(
-      `INSERT INTO products (id, revision_id, external_sku_id, title_fa, unit, moq, pack_size, options, published, price_known, position)
-       VALUES (?, 'r1', 'CN-R', 'کالای فیش', 'عدد', 1, 1, '{}', 1, 1, 999)`,
-    )
-    .run(id);
-  on.db.prepare("INSERT INTO product_regions (product_id, country) VALUES (?, 'IR')").run(id);
-  on.db
-    .prepare(
-      "INSERT INTO price_tiers (product_id, min_quantity, unit_price_cny) VALUES (?, 1, '10')",
-    )
-    .run(id);
-  on.db
-    .prepare(
-      `INSERT INTO groups (id, product_id, country, state, threshold_units, capacity_units, base_units, deadline_at, created_at)
-       VALUES (?, ?, 'IR', 'open', 5, 100, 0, ?, ?)`,
-    )
-    .run(
-      `g-${id}`,
-      id,
-      new Date(clock.getTime() + 30 * 86400_000).toISOString(),
-      clock.toISOString(),
-    );
+  const { skuId } = productWithGroup(on, 7000 + serial, clock);
   const key = `receipt-key-${String(serial).padStart(6, '0')}`;
-  return (await api.createCheckout(buyer, [{ sku_id: String(id), quantity: 1 }], key)).id;
+  return (await api.createCheckout(buyer, [{ sku_id: skuId, quantity: 1 }], key)).id;
 }
 
 function upload(checkoutId: string, bytes: Buffer, type: string, name = 'receipt.bin') {

@@ -4,7 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { createClient, type ApiClient } from '../src/api';
-import { call, errorOf, freshServer, type Running } from './testkit';
+import { call, errorOf, freshServer, productWithGroup, type Running } from './testkit';
 
 let clock = new Date('2026-04-01T08:00:00.000Z');
 let server: Running;
@@ -309,35 +309,12 @@ describe('links start from the configured public origin, never from the request'
     api.setCountry('IR');
     const buyer = (await api.signIn('demo-iq@velmarko.test', 'velmarko-demo', installation)).token;
     linkSerial += 1;
-    const id = linkSerial;
-    on.db
-      .prepare(
-        `INSERT INTO products (id, revision_id, external_sku_id, title_fa, unit, moq, pack_size, options, published, price_known, position)
-         VALUES (?, 'r1', 'CN-L', 'کالای پیوند', 'عدد', 1, 1, '{}', 1, 1, 999)`,
-      )
-      .run(id);
-    on.db.prepare("INSERT INTO product_regions (product_id, country) VALUES (?, 'IR')").run(id);
-    on.db
-      .prepare(
-        "INSERT INTO price_tiers (product_id, min_quantity, unit_price_cny) VALUES (?, 1, '10')",
-      )
-      .run(id);
-    on.db
-      .prepare(
-        `INSERT INTO groups (id, product_id, country, state, threshold_units, capacity_units, base_units, deadline_at, created_at)
-         VALUES (?, ?, 'IR', 'open', 5, 100, 0, ?, ?)`,
-      )
-      .run(
-        `g-${id}`,
-        id,
-        new Date(clock.getTime() + 30 * 86400_000).toISOString(),
-        clock.toISOString(),
-      );
-    const quote = await api.createQuote(buyer, String(id), 1);
+    const { skuId, groupId } = productWithGroup(on, linkSerial, clock);
+    const quote = await api.createQuote(buyer, skuId, 1);
     await api.acceptQuote(buyer, quote.id);
-    const order = await api.createOrder(buyer, `g-${id}`, quote.id);
+    const order = await api.createOrder(buyer, groupId, quote.id);
     const invitation = (await forged(on, 'POST', '/api/v1/invitations', buyer, {
-      sku_id: String(id),
+      sku_id: skuId,
     })) as {
       data: { url: string };
     };
@@ -351,7 +328,7 @@ describe('links start from the configured public origin, never from the request'
       buyer,
       {},
       {
-        'idempotency-key': `link-pay-${id}`,
+        'idempotency-key': `link-pay-${skuId}`,
       },
     )) as { data: { redirect_url: string } };
     return [invitation.data.url, club.data.referral.url, payment.data.redirect_url];

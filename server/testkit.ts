@@ -88,3 +88,48 @@ export function errorOf(answer: Answer): Record<string, unknown> {
   }
   return answer.body.error;
 }
+
+export type OwnGroup = { skuId: string; groupId: string };
+
+/**
+ * A published product of its own, at 10 yuan a unit in Iran, with one open group of it that
+ * closes 30 days after `now`: a test's orders on it meet no other test's.
+ */
+export function productWithGroup(
+  app: Running,
+  id: number,
+  now: Date,
+  {
+    moq = 1,
+    threshold = 5,
+    capacity = 100,
+  }: { moq?: number; threshold?: number; capacity?: number } = {},
+): OwnGroup {
+  app.db
+    .prepare(
+      `INSERT INTO products (id, revision_id, external_sku_id, title_fa, unit, moq, pack_size, options, published, price_known, position)
+       VALUES (?, 'r1', 'CN-T', 'کالای آزمایشی', 'عدد', ?, ?, '{}', 1, 1, 999)`,
+    )
+    .run(id, moq, moq);
+  app.db.prepare("INSERT INTO product_regions (product_id, country) VALUES (?, 'IR')").run(id);
+  app.db
+    .prepare(
+      "INSERT INTO price_tiers (product_id, min_quantity, unit_price_cny) VALUES (?, 1, '10')",
+    )
+    .run(id);
+  const groupId = `g-${id}`;
+  app.db
+    .prepare(
+      `INSERT INTO groups (id, product_id, country, state, threshold_units, capacity_units, base_units, deadline_at, created_at)
+       VALUES (?, ?, 'IR', 'open', ?, ?, 0, ?, ?)`,
+    )
+    .run(
+      groupId,
+      id,
+      threshold,
+      capacity,
+      new Date(now.getTime() + 30 * 86400_000).toISOString(),
+      now.toISOString(),
+    );
+  return { skuId: String(id), groupId };
+}

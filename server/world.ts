@@ -2,7 +2,7 @@
 // make: each test file that uses it gets a world of its own.
 import { createClient, type ApiClient } from '../src/api';
 import { drawPng } from './media';
-import { call, freshServer, type Running } from './testkit';
+import { call, freshServer, productWithGroup, type Running } from './testkit';
 
 export let clock = new Date(0);
 export let server: Running;
@@ -39,28 +39,7 @@ export async function newBuyer(): Promise<string> {
 
 /** A product of its own with one group of ten units, so that capacity is easy to reason about. */
 export function smallGroup(capacity = 10): { skuId: string; groupId: string } {
-  const id = 5000 + serial++;
-  const nowIso = clock.toISOString();
-  server.db
-    .prepare(
-      `INSERT INTO products (id, revision_id, external_sku_id, title_fa, unit, moq, pack_size, options, published, price_known, position)
-       VALUES (?, 'r1', 'CN-T', 'کالای آزمایشی', 'عدد', 2, 2, '{}', 1, 1, 999)`,
-    )
-    .run(id);
-  server.db.prepare("INSERT INTO product_regions (product_id, country) VALUES (?, 'IR')").run(id);
-  server.db
-    .prepare(
-      "INSERT INTO price_tiers (product_id, min_quantity, unit_price_cny) VALUES (?, 1, '10')",
-    )
-    .run(id);
-  const groupId = `g-${id}`;
-  server.db
-    .prepare(
-      `INSERT INTO groups (id, product_id, country, state, threshold_units, capacity_units, base_units, deadline_at, created_at)
-       VALUES (?, ?, 'IR', 'open', 6, ?, 0, ?, ?)`,
-    )
-    .run(groupId, id, capacity, new Date(clock.getTime() + 30 * 86400_000).toISOString(), nowIso);
-  return { skuId: String(id), groupId };
+  return productWithGroup(server, 5000 + serial++, clock, { moq: 2, threshold: 6, capacity });
 }
 
 export function receipt(seed: number): { uri: string; name: string; type: string } {

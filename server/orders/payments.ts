@@ -111,6 +111,29 @@ export function settleGatewayPayment(
   })();
 }
 
+/**
+ * Records the verdict on the receipt waiting for review, and gives back its checkout. A receipt
+ * that is not waiting is unknown; a checkout no longer under review is not open.
+ */
+function review(
+  db: Db,
+  idOrReference: string,
+  verdict: 'approved' | 'rejected',
+  note: string | null,
+  nowIso: string,
+): CheckoutRow {
+  const receipt = findReceipt(db, idOrReference);
+  const checkout = getCheckout(db, receipt.checkout_id) as CheckoutRow;
+  if (checkout.state !== 'under_review') throw new Refusal('CHECKOUT_NOT_OPEN');
+  db.prepare('UPDATE receipts SET state = ?, review_note = ?, reviewed_at = ? WHERE id = ?').run(
+    verdict,
+    note,
+    nowIso,
+    receipt.id,
+  );
+  return checkout;
+}
+
 export function approveReceipt(
   db: Db,
   idOrReference: string,
@@ -118,12 +141,7 @@ export function approveReceipt(
   nowIso: string,
 ): CheckoutRow {
   return db.transaction(() => {
-    const receipt = findReceipt(db, idOrReference);
-    const checkout = getCheckout(db, receipt.checkout_id) as CheckoutRow;
-    if (checkout.state !== 'under_review') throw new Refusal('CHECKOUT_NOT_OPEN');
-    db.prepare(
-      "UPDATE receipts SET state = 'approved', review_note = ?, reviewed_at = ? WHERE id = ?",
-    ).run(note, nowIso, receipt.id);
+    const checkout = review(db, idOrReference, 'approved', note, nowIso);
     db.prepare("UPDATE checkouts SET state = 'approved' WHERE id = ?").run(checkout.id);
     const orders = db
       .prepare(
@@ -165,12 +183,7 @@ export function rejectReceipt(
   nowIso: string,
 ): CheckoutRow {
   return db.transaction(() => {
-    const receipt = findReceipt(db, idOrReference);
-    const checkout = getCheckout(db, receipt.checkout_id) as CheckoutRow;
-    if (checkout.state !== 'under_review') throw new Refusal('CHECKOUT_NOT_OPEN');
-    db.prepare(
-      "UPDATE receipts SET state = 'rejected', review_note = ?, reviewed_at = ? WHERE id = ?",
-    ).run(note, nowIso, receipt.id);
+    const checkout = review(db, idOrReference, 'rejected', note, nowIso);
     // The buyer gets at least a day to send the right receipt.
     const deadline =
       checkout.expires_at > addSeconds(nowIso, 86400)

@@ -75,24 +75,27 @@ export function Root({
   useEffect(() => {
     if (fontsSettled) hideSplash();
   }, [fontsSettled]);
-  if (!fontsSettled) return null;
   if (gallery) {
-    return (
+    return fontsSettled ? (
       <SafeAreaProvider>
         <KitGallery />
       </SafeAreaProvider>
-    );
+    ) : null;
   }
+  // The providers start their work (the stored session and region) while the fonts load; only
+  // the drawing waits for the fonts.
   return (
     <SafeAreaProvider>
       <ThemeProvider>
         {client === null ? (
-          <ConfigNotice />
+          fontsSettled ? (
+            <ConfigNotice />
+          ) : null
         ) : (
           <AuthProvider client={client}>
             <RegionProvider>
               <CartProvider>
-                <Shell events={events} allowHttp={allowHttp} />
+                {fontsSettled ? <Shell events={events} allowHttp={allowHttp} /> : null}
               </CartProvider>
             </RegionProvider>
           </AuthProvider>

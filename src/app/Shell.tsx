@@ -25,7 +25,7 @@ import {
   VerifyScreen,
 } from '../screens';
 import { useAuth, useCart, useLatest, useRegion } from '../state';
-import { Confetti, useTheme } from '../ui';
+import { Confetti, PREPARING_LABEL, useTheme } from '../ui';
 
 import { useShellDuties } from './duties';
 import { routeCallbacks } from './moves';
@@ -44,7 +44,7 @@ import {
 import { platformShellEvents, type ShellEvents } from './shellEvents';
 import { TabBar } from './TabBar';
 
-export const LOADING_LABEL = 'در حال آماده\u200cسازی';
+export const LOADING_LABEL = PREPARING_LABEL;
 export const VERIFIED_ANNOUNCEMENT = 'حساب شما تأیید شد';
 
 export type ShellProps = {

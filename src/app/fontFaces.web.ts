@@ -1,6 +1,10 @@
 // The web build's four Vazirmatn faces, under the same family names as on the phone: WOFF2 files
 // holding only the characters the app shows (written by scripts/webFonts.ts), under a third of the
-// size of the full TrueType faces the phone embeds.
+// size of the full TrueType faces the phone embeds. The icon font likewise holds only the icons
+// the app names, under the family name the icon set draws with.
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import IconFace from './webFonts/Ionicons.woff2';
 import Vazirmatn_400Regular from './webFonts/Vazirmatn_400Regular.woff2';
 import Vazirmatn_500Medium from './webFonts/Vazirmatn_500Medium.woff2';
 import Vazirmatn_700Bold from './webFonts/Vazirmatn_700Bold.woff2';
@@ -12,3 +16,5 @@ export const FONT_FACES = {
   Vazirmatn_700Bold,
   Vazirmatn_800ExtraBold,
 };
+
+export const ICON_FONT = { [Ionicons.getFontFamily()]: IconFace };

@@ -1,10 +1,9 @@
 // The four Vazirmatn faces, registered under the family names the theme's font tokens use, and the
 // icon font. The faces' files differ by platform (fontFaces.ts, fontFaces.web.ts).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { FONT_FACES } from './fontFaces';
+import { FONT_FACES, ICON_FONT } from './fontFaces';
 
 export { FONT_FACES };
 
@@ -18,14 +17,20 @@ export type FontLoader = () => Promise<void>;
  */
 export const FONT_WAIT_MS = 2500;
 
-export const loadAppFonts: FontLoader = async () => {
+async function loadFaces(): Promise<void> {
   // "swap": on the web, text stays readable in the platform face until ours has arrived.
   const faces = Object.fromEntries(
     Object.entries(FONT_FACES).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
   );
   // Asked for before any icon is drawn, so that no icon asks again and fails on its own.
-  await Promise.all([loadAsync(faces), loadAsync(Ionicons.font)]);
-};
+  await Promise.all([loadAsync(faces), loadAsync(ICON_FONT)]);
+}
+
+let loading: Promise<void> | null = null;
+
+/** The faces' one load of the process: started before the first drawing (earlyStart.ts), and
+ * awaited by the root. */
+export const loadAppFonts: FontLoader = () => (loading ??= loadFaces());
 
 /**
  * True once the faces have loaded, the loader has given up or the wait has run out; a loader that

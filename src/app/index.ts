@@ -1,4 +1,5 @@
 export { CONFIG_NOTICE, Root } from './Root';
+export { startEarly } from './earlyStart';
 export { LOADING_LABEL, Shell, VERIFIED_ANNOUNCEMENT } from './Shell';
 export type { ShellProps } from './Shell';
 export { memoryShellEvents, platformShellEvents } from './shellEvents';

@@ -111,7 +111,13 @@ export { memoryShare } from './memoryShare';
 export type { ShareAdapter, ShareOutcome } from './share.types';
 export { memoryBrowser, openInBrowser, setBrowserAdapter } from './browser';
 export type { BrowserAdapter } from './browser';
-export { cameraPermission, pickPhoto, receiptFileOf, setPhotoPickerAdapter } from './photoPicker';
+export {
+  cameraPermission,
+  pickPhoto,
+  preparePhotoPicker,
+  receiptFileOf,
+  setPhotoPickerAdapter,
+} from './photoPicker';
 export type { PickedAsset } from './photoPicker';
 export type { PhotoPickerAdapter, PhotoSource } from './photoPicker.types';
 export { memoryPhotoPicker } from './memoryPhotoPicker';

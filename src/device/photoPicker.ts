@@ -1,7 +1,7 @@
 // The photo library and the camera, for the picture of a transfer receipt. expo-image-picker
 // serves both targets: the system photo picker and camera on Android, the browser's own file input
 // (with the camera capture hint) on the web. Tests hand in memoryPhotoPicker instead.
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import type { ReceiptFile } from '../api';
 
@@ -23,7 +23,7 @@ export function receiptFileOf(asset: PickedAsset): ReceiptFile {
 }
 
 // Still pictures only, compressed a little, with no location or camera details in them.
-const OPTIONS: ImagePicker.ImagePickerOptions = {
+const OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: 0.85,
   exif: false,
@@ -31,12 +31,29 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
   allowsMultipleSelection: false,
 };
 
+type ImagePickerModule = typeof import('expo-image-picker');
+
+let picker: Promise<ImagePickerModule> | null = null;
+
+/** Loads the picker's module ahead of the first pick: the web build fetches it only for the
+ * screen that takes a receipt, which calls this as it opens, so the press does not wait. */
+export function preparePhotoPicker(): Promise<ImagePickerModule> {
+  picker ??= import('expo-image-picker').catch((error: unknown) => {
+    // Forgotten, so the next attempt fetches it again.
+    picker = null;
+    throw error;
+  });
+  return picker;
+}
+
 const platformPicker: PhotoPickerAdapter = {
   async cameraPermission() {
+    const ImagePicker = await preparePhotoPicker();
     const answer = await ImagePicker.requestCameraPermissionsAsync();
     return answer.granted;
   },
   async pick(source: PhotoSource) {
+    const ImagePicker = await preparePhotoPicker();
     const result =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(OPTIONS)

@@ -24,7 +24,7 @@ export {
 } from './calendar';
 export { faClock, faDigits, faMoney, relativeFa, secondsLeft } from './numbers';
 export { tr, translateCkb, SENTENCE_SEPARATOR } from './translate';
-export { CKB_EXACT, CKB_PATTERNS } from './ckb';
+export { CKB_EXACT, CKB_PATTERNS, kurdishTableReady, loadKurdishTable } from './kurdishTable';
 export {
   ActivityIndicator,
   Image,

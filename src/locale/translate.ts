@@ -1,7 +1,7 @@
 // Display translation: Persian texts become Sorani Kurdish in the Kurdish region, and the toman
 // word becomes the active currency's unit outside Iran. Runs for every text on every rendering,
-// so the tables are compiled once at load and nothing is cached between calls.
-import { CKB_EXACT, CKB_PATTERNS } from './ckb';
+// so the tables are compiled once, when first used, and nothing is cached between calls.
+import { kurdishTable, type KurdishTable } from './kurdishTable';
 import { CURRENCIES, getActiveRegion } from './regions';
 
 // One capture group, so that a split keeps the separators at the odd positions.
@@ -24,8 +24,6 @@ type CompiledRow = {
   suffix: string;
   middles: readonly string[];
 };
-
-const exact: ReadonlyMap<string, string> = new Map(Object.entries(CKB_EXACT));
 
 // "{n}" is capture group n + 1; the rest of the template is copied.
 function compileTemplate(template: string): TemplatePart[] {
@@ -82,13 +80,18 @@ function compileRow([pattern, template]: readonly [string, string]): CompiledRow
   };
 }
 
-const rows: readonly CompiledRow[] = CKB_PATTERNS.map(compileRow);
+type Compiled = {
+  source: KurdishTable;
+  exact: ReadonlyMap<string, string>;
+  openEnded: readonly CompiledRow[];
+  byLastChar: ReadonlyMap<string, readonly CompiledRow[]>;
+};
 
 // Rows bucketed by the last character of their fixed ending, each bucket in table order and
 // holding the rows that end in a group as well, so an input is tried only against rows that
 // can match it and the first match in table order still wins.
-const openEnded = rows.filter((row) => row.suffix === '');
-const byLastChar: ReadonlyMap<string, readonly CompiledRow[]> = (() => {
+function compileTable(source: KurdishTable): Compiled {
+  const rows = source.patterns.map(compileRow);
   const buckets = new Map<string, CompiledRow[]>();
   for (const row of rows) {
     if (row.suffix !== '') buckets.set(row.suffix.slice(-1), []);
@@ -98,11 +101,26 @@ const byLastChar: ReadonlyMap<string, readonly CompiledRow[]> = (() => {
       if (row.suffix === '' || row.suffix.endsWith(last)) bucket.push(row);
     }
   }
-  return buckets;
-})();
+  return {
+    source,
+    exact: new Map(Object.entries(source.exact)),
+    openEnded: rows.filter((row) => row.suffix === ''),
+    byLastChar: buckets,
+  };
+}
 
-function candidates(core: string): readonly CompiledRow[] {
-  return byLastChar.get(core[core.length - 1]) ?? openEnded;
+let compiled: Compiled | null = null;
+
+/** The compiled rows; null while the Kurdish table has not arrived. */
+function table(): Compiled | null {
+  const source = kurdishTable();
+  if (source === null) return null;
+  if (compiled === null || compiled.source !== source) compiled = compileTable(source);
+  return compiled;
+}
+
+function candidates(rows: Compiled, core: string): readonly CompiledRow[] {
+  return rows.byLastChar.get(core[core.length - 1]) ?? rows.openEnded;
 }
 
 function mayMatch(row: CompiledRow, core: string): boolean {
@@ -119,53 +137,56 @@ function mayHaveSeparator(text: string): boolean {
   return text.includes('،') || text.includes('.') || text.includes('—');
 }
 
-function fill(captured: string, depth: number): string {
+function fill(rows: Compiled, captured: string, depth: number): string {
   if (depth > MAX_DEPTH) return captured;
-  const whole = lookup(captured, depth);
+  const whole = lookup(rows, captured, depth);
   if (whole !== undefined) return whole;
   if (!mayHaveSeparator(captured)) return captured;
   const pieces = captured.split(SENTENCE_SEPARATOR);
   if (pieces.length < 2) return captured;
   for (let i = 0; i < pieces.length; i += 2) {
     if (BLANK.test(pieces[i])) continue;
-    const piece = lookup(pieces[i], depth);
+    const piece = lookup(rows, pieces[i], depth);
     if (piece !== undefined) pieces[i] = piece;
   }
   return pieces.join('');
 }
 
-function matchPatterns(core: string, depth: number): string | undefined {
-  for (const row of candidates(core)) {
+function matchPatterns(rows: Compiled, core: string, depth: number): string | undefined {
+  for (const row of candidates(rows, core)) {
     if (!mayMatch(row, core)) continue;
     const m = row.regex.exec(core);
     if (m === null) continue;
     let out = '';
     for (const part of row.template) {
-      out += typeof part === 'string' ? part : fill(m[part] ?? '', depth + 1);
+      out += typeof part === 'string' ? part : fill(rows, m[part] ?? '', depth + 1);
     }
     return out;
   }
   return undefined;
 }
 
-function lookup(text: string, depth: number): string | undefined {
+function lookup(rows: Compiled, text: string, depth: number): string | undefined {
   if (BLANK.test(text)) return undefined;
-  const hit = exact.get(text);
+  const hit = rows.exact.get(text);
   if (hit !== undefined) return hit;
   const core = text.trim();
   if (core !== text) {
     // Looking the core up tries its exact row and then the patterns on it; the spaces around
     // the core stay where they were.
-    const inner = exact.get(core) ?? matchPatterns(core, depth);
+    const inner = rows.exact.get(core) ?? matchPatterns(rows, core, depth);
     if (inner === undefined) return undefined;
     const start = text.length - text.trimStart().length;
     return text.slice(0, start) + inner + text.slice(start + core.length);
   }
-  return matchPatterns(core, depth);
+  return matchPatterns(rows, core, depth);
 }
 
 export function translateCkb(text: string, depth = 0): string {
-  const whole = lookup(text, depth);
+  const rows = table();
+  // Before the rows have arrived a text stays as written.
+  if (rows === null) return text;
+  const whole = lookup(rows, text, depth);
   if (whole !== undefined) return whole;
   if (!mayHaveSeparator(text)) return text;
   const pieces = text.split(SENTENCE_SEPARATOR);
@@ -173,7 +194,7 @@ export function translateCkb(text: string, depth = 0): string {
   let translated = false;
   for (let i = 0; i < pieces.length; i += 2) {
     if (BLANK.test(pieces[i])) continue;
-    const piece = lookup(pieces[i], depth);
+    const piece = lookup(rows, pieces[i], depth);
     if (piece !== undefined) {
       pieces[i] = piece;
       translated = true;

@@ -33,6 +33,11 @@ export type AuthState = {
   accept: (grant: Pick<Grant, 'token' | 'user'>) => Promise<void>;
   signOut: () => Promise<void>;
   signOutEverywhere: () => Promise<void>;
+  /**
+   * Deletes the account on the server with the current token, then ends the session on this
+   * device only: the server has ended it with the account.
+   */
+  deleteAccount: (password: string) => Promise<void>;
 };
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -165,9 +170,31 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
     await signOutLocally();
   }, [client, signOutLocally]);
 
+  const deleteAccount = useCallback(
+    async (password: string) => {
+      const current = tokenCell.current;
+      if (current === null) throw new ApiError('UNAUTHENTICATED');
+      await client.deleteAccount(current, password);
+      // The account is gone: this device forgets it even if its own store misbehaves, unless
+      // another session has taken its place meanwhile.
+      if (tokenCell.current === current) await signOutLocally().catch(ignore);
+    },
+    [client, signOutLocally],
+  );
+
   const value = useMemo(
-    () => ({ status, user, client, token, device, accept, signOut, signOutEverywhere }),
-    [status, user, client, token, device, accept, signOut, signOutEverywhere],
+    () => ({
+      status,
+      user,
+      client,
+      token,
+      device,
+      accept,
+      signOut,
+      signOutEverywhere,
+      deleteAccount,
+    }),
+    [status, user, client, token, device, accept, signOut, signOutEverywhere, deleteAccount],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -12,7 +12,15 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { findRegion, isRegionCode, setActiveRegion, type Region, type RegionCode } from '../locale';
+import {
+  findRegion,
+  isRegionCode,
+  kurdishTableReady,
+  loadKurdishTable,
+  setActiveRegion,
+  type Region,
+  type RegionCode,
+} from '../locale';
 import { loadRegion, saveRegion, saveUser } from '../device';
 
 import { useAuth } from './AuthProvider';
@@ -35,13 +43,21 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
   const held = useRef<RegionCode | null>(null);
 
   const apply = useCallback(
-    (next: RegionCode | null) => {
+    async (next: RegionCode | null) => {
+      held.current = next;
+      const row = findRegion(next);
+      // Nothing is drawn in Kurdish before its rows are there (the web build fetches them). A
+      // failed fetch does not hold the app: the texts stay in Persian and the next start tries
+      // again.
+      if (row?.locale === 'ckb' && !kurdishTableReady()) {
+        await loadKurdishTable().catch(ignore);
+        // Another region was chosen meanwhile.
+        if (held.current !== next) return;
+      }
       // The client and the formatting switch first, so that the screens made for the new region
       // already request and draw in it.
       client.setCountry(next);
-      const row = findRegion(next);
       if (row !== undefined) setActiveRegion(row);
-      held.current = next;
       setCode(next);
     },
     [client],
@@ -55,11 +71,11 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
       // A signed-in user's country, once followed, wins over what is stored or suggested.
       if (held.current === null) {
         if (isRegionCode(stored)) {
-          apply(stored);
+          await apply(stored);
         } else {
           try {
             const answer = await client.regions();
-            if (live && held.current === null) apply(answer.current ?? answer.detected);
+            if (live && held.current === null) await apply(answer.current ?? answer.detected);
           } catch {
             // The user is asked instead.
           }
@@ -75,14 +91,14 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
   const country = status === 'in' && user !== null ? user.country : undefined;
   useEffect(() => {
     if (!isRegionCode(country) || country === held.current) return;
-    apply(country);
+    void apply(country);
     saveRegion(country).catch(ignore);
   }, [status, country, ready, apply]);
 
   const choose = useCallback(
     async (next: RegionCode) => {
       if (!isRegionCode(next)) return;
-      if (next !== held.current) apply(next);
+      if (next !== held.current) await apply(next);
       await saveRegion(next).catch(ignore);
       const current = token();
       if (status !== 'in' || current === null) return;
@@ -96,6 +112,12 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
     },
     [apply, client, status, token],
   );
+
+  // While the buyer is asked for a region, the Kurdish rows are fetched ahead, so that choosing
+  // the Kurdish region does not wait for them.
+  useEffect(() => {
+    if (ready && code === null) loadKurdishTable().catch(ignore);
+  }, [ready, code]);
 
   const region = findRegion(code) ?? null;
   const value = useMemo(() => ({ region, ready, choose }), [region, ready, choose]);

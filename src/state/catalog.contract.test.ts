@@ -3,7 +3,6 @@
  */
 // Every catalogue answer of the development server passes the app's own record checks.
 import fs from 'node:fs';
-import { get } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,27 +21,13 @@ import {
   type CatalogRequest,
   type HttpOperation,
 } from '.';
+import { loopbackHttp } from './testHttp';
 
 let ORIGIN: string;
 let dir: string;
 let app: FastifyInstance;
 
-// Real exchanges with the server on a loopback port. The test preset replaces the global fetch,
-// so the exchange goes through Node's own HTTP client.
-const http: HttpOperation = (url, init) =>
-  new Promise((resolve, reject) => {
-    const request = get(url, { headers: init.headers as Record<string, string> }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () =>
-        resolve(
-          new Response(Buffer.concat(chunks).toString('utf8'), { status: answer.statusCode ?? 0 }),
-        ),
-      );
-      answer.on('error', reject);
-    });
-    request.on('error', reject);
-  });
+const http: HttpOperation = loopbackHttp;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarko-contract-'));

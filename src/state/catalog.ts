@@ -1,7 +1,7 @@
 // The product catalogue: URLs, fetching, strict record checks and the small helpers the
 // catalogue screens share. These requests are anonymous and bypass the ApiClient.
 import { isInteger, isObject, type JsonObject } from '../api';
-import { getActiveRegion } from '../locale';
+import { getActiveRegion, type RegionCode } from '../locale';
 
 export type CatalogErrorCode =
   | 'INVALID_API_ORIGIN'
@@ -21,6 +21,9 @@ export class CatalogError extends Error {
     this.code = code;
   }
 }
+
+/** The only time limit on catalogue requests made for a screen. */
+export const CATALOG_TIMEOUT_MS = 12000;
 
 export type CatalogSort = 'default' | 'price_asc' | 'price_desc';
 
@@ -212,6 +215,7 @@ export function catalogUrl(
   origin: string,
   request: CatalogRequest,
   allowHttp: boolean = false,
+  country: RegionCode = getActiveRegion().code,
 ): string {
   let base: URL;
   try {
@@ -227,7 +231,7 @@ export function catalogUrl(
   const id = request.id ?? '';
   const path = id === '' ? '/api/v1/catalog' : `/api/v1/catalog/${encodeURIComponent(id)}`;
   const query = new URLSearchParams();
-  query.append('country', getActiveRegion().code);
+  query.append('country', country);
 
   if (id === '') {
     query.append('q', (request.query ?? '').slice(0, MAX_QUERY));

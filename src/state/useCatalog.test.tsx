@@ -2,7 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { REGIONS, setActiveRegion } from '../locale';
 
-import { CATALOG_TIMEOUT_MS, useCatalog, type CatalogRequest } from '.';
+import {
+  CATALOG_TIMEOUT_MS,
+  EARLY_PAGE_FRESH_MS,
+  askFirstPageEarly,
+  useCatalog,
+  type CatalogRequest,
+} from '.';
 import { controlledHttp } from './testHttp';
 
 function product(id: string) {
@@ -151,4 +157,64 @@ test('going away aborts the request in flight', async () => {
   const { last, unmount } = await mount({});
   await unmount();
   expect(last().aborted()).toBe(true);
+});
+
+describe('the first page asked for early', () => {
+  const ORIGIN = 'http://127.0.0.1:8787';
+  let forget = () => undefined as void;
+  const ask = (country: 'IR' | 'AF' | 'IQ' = 'IR') => {
+    const early = controlledHttp();
+    forget = askFirstPageEarly(country, ORIGIN, true, early.http);
+    return early;
+  };
+  afterEach(() => forget());
+
+  test('an answer still on its way is taken by the first load; the next load asks itself', async () => {
+    const early = ask();
+    expect(early.requests).toHaveLength(1);
+    const { result, requests, rerender } = await mount({ query: '', page: 1, sort: 'default' });
+    expect(requests).toHaveLength(0);
+    expect(result.current.loading).toBe(true);
+    await act(async () => early.last().respond(200, page(['1', '2'])));
+    expect(ids(result.current.items)).toEqual(['1', '2']);
+
+    await rerender({ query: '', page: 2 });
+    await rerender({ query: '', page: 1 });
+    expect(requests.map((request) => new URL(request.url).searchParams.get('page'))).toEqual([
+      '2',
+      '1',
+    ]);
+  });
+
+  test('an answer that has arrived is drawn at once, and a reload asks the server', async () => {
+    const early = ask();
+    await act(async () => early.last().respond(200, page(['7'])));
+    const { result, requests } = await mount({});
+    expect(result.current).toMatchObject({ loading: false, failed: false });
+    expect(ids(result.current.items)).toEqual(['7']);
+    expect(requests).toHaveLength(0);
+    await act(async () => result.current.reload());
+    expect(requests).toHaveLength(1);
+  });
+
+  test.each<[string, () => void, CatalogRequest]>([
+    ['another page or search', () => undefined, { query: 'کتری' }],
+    ['an answer the app has forgotten', () => forget(), {}],
+    [
+      'an answer older than its freshness',
+      () => jest.advanceTimersByTime(EARLY_PAGE_FRESH_MS + 1),
+      {},
+    ],
+  ])('is not used for %s', async (_, after, request) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    ask();
+    after();
+    const { requests } = await mount(request);
+    expect(requests).toHaveLength(1);
+  });
+
+  test('asks in the region it is given', () => {
+    const early = ask('IQ');
+    expect(new URL(early.last().url).searchParams.get('country')).toBe('IQ');
+  });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ALLOW_HTTP, API_URL } from '../config';
 
 import {
+  CATALOG_TIMEOUT_MS,
   catalogUrl,
   loadCatalog,
   loadCatalogPage,
@@ -13,9 +14,9 @@ import {
   type HttpOperation,
   type PriceRange,
 } from './catalog';
+import { takeArrivedPage, takeEarlyPage } from './earlyPage';
 
-/** The only time limit on catalogue requests made for a screen. */
-export const CATALOG_TIMEOUT_MS = 12000;
+export { CATALOG_TIMEOUT_MS } from './catalog';
 
 export type CatalogState = {
   items: CatalogItem[];
@@ -39,12 +40,26 @@ const initial: Settled = { run: -1, items: [], categories: [], priceRange: null,
 
 const platformHttp: HttpOperation = (url, init) => fetch(url, init);
 
+/** The first run's outcome when the page it wants arrived before the screen was drawn. */
+function arrivedFirst(request: CatalogRequest): Settled | null {
+  if (request.id) return null;
+  let url: string;
+  try {
+    url = catalogUrl(API_URL, request, ALLOW_HTTP);
+  } catch {
+    return null;
+  }
+  const page = takeArrivedPage(url);
+  return page === null ? null : { run: 0, ...page, failed: false };
+}
+
 /** `http` stands in for the platform's fetch; pass a stable function. */
 export function useCatalog(
   request: CatalogRequest,
   http: HttpOperation = platformHttp,
 ): CatalogState {
-  const [settled, setSettled] = useState<Settled>(initial);
+  const [arrived] = useState(() => arrivedFirst(request));
+  const [settled, setSettled] = useState<Settled>(arrived ?? initial);
   const [counter, setCounter] = useState(0);
   const { id, query, page, category, minPrice, maxPrice, sort } = request;
 
@@ -59,6 +74,7 @@ export function useCatalog(
   }
 
   useEffect(() => {
+    if (arrived !== null && run === 0) return;
     const controller = new AbortController();
     let live = true;
     const timer = setTimeout(() => controller.abort(), CATALOG_TIMEOUT_MS);
@@ -67,7 +83,7 @@ export function useCatalog(
       const wanted = { id, query, page, category, minPrice, maxPrice, sort };
       const url = catalogUrl(API_URL, wanted, ALLOW_HTTP);
       if (id) return { items: await loadCatalog(url, controller.signal, http) };
-      const loaded = await loadCatalogPage(url, controller.signal, http);
+      const loaded = await (takeEarlyPage(url) ?? loadCatalogPage(url, controller.signal, http));
       return { items: loaded.items, categories: loaded.categories, priceRange: loaded.priceRange };
     };
 
@@ -87,7 +103,7 @@ export function useCatalog(
       clearTimeout(timer);
       controller.abort();
     };
-  }, [run, id, query, page, category, minPrice, maxPrice, sort, http]);
+  }, [arrived, run, id, query, page, category, minPrice, maxPrice, sort, http]);
 
   const reload = useCallback(() => setCounter((count) => count + 1), []);
   const loading = settled.run !== run;

@@ -63,6 +63,7 @@ export {
   Button,
   Card,
   Chip,
+  Choice,
   Field,
   Heading,
   Icon,
@@ -85,6 +86,7 @@ export type {
   ButtonVariant,
   CardProps,
   ChipProps,
+  ChoiceProps,
   FieldProps,
   HeadingProps,
   IconName,
@@ -157,6 +159,7 @@ export {
 } from './celebrate';
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
 export { CONFETTI_PIECES, Confetti } from './Confetti';
+export { DEFERRED_FAILED, PREPARING_LABEL, deferred, preloadDeferred } from './deferred';
 export { KitGallery } from './LazyKitGallery';
 export { opensKitGallery } from './opensKitGallery';
 export { PushPrompt } from './PushPrompt';

@@ -126,10 +126,9 @@ describe('deleting the account', () => {
     expect(isBusy('حذف همیشگی حساب')).toBe(true);
     await answer(ME, 204);
     expect(store.values.has('velmarko.session.token')).toBe(false);
-    // The server's session is ended too; a deleted account's answer is whatever it is.
-    await answer('/api/v1/auth/session', 401, { error: { code: 'UNAUTHENTICATED', message: 'x' } });
     expect(calls).toEqual(['signedOut']);
-    expect(server.seen).toContain('DELETE /api/v1/auth/session?country=IR');
+    // The server ended the session with the account: nothing more is sent there.
+    expect(server.seen.filter((s) => s.startsWith('DELETE /api/v1/auth/'))).toEqual([]);
   });
 });
 

@@ -2,7 +2,6 @@
 // the ways to the club, orders and addresses, signing out, the legal pages and account deletion.
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../api';
 import { openInBrowser } from '../../device';
@@ -18,16 +17,13 @@ import {
   Card,
   FadeUp,
   Field,
-  GradientHeader,
   Heading,
   Icon,
   Ltr,
   Pill,
   Pop,
-  ProgressRing,
   Segmented,
   fonts,
-  radius,
   rtlRow,
   space,
   useTheme,
@@ -38,6 +34,7 @@ import {
   type ThemePreference,
 } from '../../ui';
 
+import { ProfileHeader, panelStyle } from './ProfileHeader';
 import { QuestPath, type QuestStep } from './QuestPath';
 import { RegionChoices } from './RegionChoices';
 
@@ -83,8 +80,7 @@ export function AccountScreen({
   onClub,
 }: AccountScreenProps) {
   const p = useTheme();
-  const insets = useSafeAreaInsets();
-  const { user, client, token, status, signOut, signOutEverywhere } = useAuth();
+  const { user, client, token, status, signOut, signOutEverywhere, deleteAccount } = useAuth();
   const { region, choose } = useRegion();
   const { preference, setPreference } = useThemePreference();
   const [hasAddress, setHasAddress] = useState(false);
@@ -150,18 +146,15 @@ export function AccountScreen({
     });
 
   const remove = () => {
-    const current = token();
-    if (current === null || running.current || password === '') return;
+    if (token() === null || running.current || password === '') return;
     return exclusive(async () => {
       setError(null);
       try {
-        await client.deleteAccount(current, password);
+        await deleteAccount(password);
       } catch (failure) {
         if (live.current) setError(deletionError(failure));
         return;
       }
-      // The account is gone: this device forgets it even if its own store misbehaves.
-      await signOut().catch(ignore);
       onSignedOut();
     });
   };
@@ -182,34 +175,31 @@ export function AccountScreen({
       contentContainerStyle={styles.page}
       style={{ backgroundColor: p.paper }}
     >
-      <GradientHeader tone="violet" height={250}>
-        <View style={[styles.header, { paddingTop: insets.top + space.lg }]}>
-          <ProgressRing value={progress} maximum={STEP_TOTAL} size={96}>
-            <View style={styles.disc}>
-              <Icon name="person" size={38} color={fixed.violet} />
-            </View>
-          </ProgressRing>
-          <Text accessibilityRole="header" style={styles.title}>
-            سلام! خوش آمدید
-          </Text>
-          {identity !== '' ? <Ltr style={styles.identity}>{identity}</Ltr> : null}
-          {verified ? (
-            <Pill
-              icon="shield-checkmark"
-              label={'حساب تأییدشده'}
-              background={p.mint}
-              color={p.onMint}
-            />
-          ) : (
-            <Pill
-              icon="time-outline"
-              label="در انتظار تأیید"
-              background={p.yellow}
-              color={p.onYellow}
-            />
-          )}
-        </View>
-      </GradientHeader>
+      <ProfileHeader
+        tone="violet"
+        value={progress}
+        maximum={STEP_TOTAL}
+        disc={<Icon name="person" size={38} color={fixed.violet} />}
+        title="سلام! خوش آمدید"
+        layout="stacked"
+      >
+        {identity !== '' ? <Ltr style={styles.identity}>{identity}</Ltr> : null}
+        {verified ? (
+          <Pill
+            icon="shield-checkmark"
+            label={'حساب تأییدشده'}
+            background={p.mint}
+            color={p.onMint}
+          />
+        ) : (
+          <Pill
+            icon="time-outline"
+            label="در انتظار تأیید"
+            background={p.yellow}
+            color={p.onYellow}
+          />
+        )}
+      </ProfileHeader>
 
       <View style={[styles.panel, { backgroundColor: p.paper }]}>
         <FadeUp>
@@ -401,28 +391,10 @@ export function AccountScreen({
   );
 }
 
-const white = { color: fixed.white, textAlign: 'center', writingDirection: 'rtl' } as const;
-
 const styles = StyleSheet.create({
   page: { paddingBottom: 120 },
-  header: { alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingBottom: 48 },
-  disc: {
-    width: 66,
-    height: 66,
-    borderRadius: 33,
-    backgroundColor: fixed.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...white, fontFamily: fonts.black, fontSize: textSize.hero, lineHeight: 40 },
   identity: { color: fixed.white, fontFamily: fonts.medium, fontSize: textSize.small },
-  panel: {
-    marginTop: -32,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: space.md,
-    gap: space.md,
-  },
+  panel: panelStyle,
   headRow: { justifyContent: 'space-between', alignItems: 'center' },
   count: { fontFamily: fonts.black, fontSize: textSize.subtitle, lineHeight: 28 },
   badges: { justifyContent: 'space-around', gap: space.sm },

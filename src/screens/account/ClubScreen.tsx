@@ -3,7 +3,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, levelProgress, type Club, type HistoryEntry, type Mission } from '../../api';
 import { shareText } from '../../device';
@@ -18,12 +17,10 @@ import {
   Button,
   Card,
   FadeUp,
-  GradientHeader,
   Heading,
   Icon,
   Pill,
   Pop,
-  ProgressRing,
   Shimmer,
   fonts,
   heroGradients,
@@ -34,6 +31,8 @@ import {
   type CandyName,
   type IconName,
 } from '../../ui';
+
+import { ProfileHeader, panelStyle } from './ProfileHeader';
 
 export const CLUB_FAILED = 'دریافت باشگاه ممکن نشد؛ اتصال را بررسی کنید.';
 export const SHARE_COPIED = 'پیوند دعوت کپی شد؛ آن را برای دوستانتان بفرستید.';
@@ -48,7 +47,6 @@ export type ClubScreenProps = { onBack: () => void; onCatalog: () => void };
 
 export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
   const p = useTheme();
-  const insets = useSafeAreaInsets();
   const { client, token, user } = useAuth();
   const [club, setClub] = useState<Club | null>(null);
   const [error, setError] = useState('');
@@ -127,38 +125,29 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
-      <GradientHeader tone="ocean" height={250}>
-        <View style={[rtlRow, styles.header, { paddingTop: insets.top + space.lg }]}>
-          <ProgressRing value={ring} maximum={100} size={96}>
-            <View
-              accessible
-              accessibilityLabel={xp === null ? 'در حال دریافت' : `سطح ${faDigits(xp.level)}`}
-              {...labelledGroup}
-              style={styles.disc}
-            >
-              <Text style={styles.level}>{xp === null ? '·' : faDigits(xp.level)}</Text>
+      <ProfileHeader
+        tone="ocean"
+        value={ring}
+        maximum={100}
+        disc={<Text style={styles.level}>{xp === null ? '·' : faDigits(xp.level)}</Text>}
+        discLabel={xp === null ? 'در حال دریافت' : `سطح ${faDigits(xp.level)}`}
+        title="باشگاه ولمارکو"
+        layout="beside"
+      >
+        {xp !== null ? (
+          <>
+            <View style={styles.start}>
+              <Pill
+                icon="flash"
+                label={`${faDigits(xp.total)} امتیاز تجربه`}
+                background={fixed.white}
+                color={fixed.ink}
+              />
             </View>
-          </ProgressRing>
-          <View style={styles.headWords}>
-            <Text accessibilityRole="header" style={styles.title}>
-              باشگاه ولمارکو
-            </Text>
-            {xp !== null ? (
-              <>
-                <View style={styles.start}>
-                  <Pill
-                    icon="flash"
-                    label={`${faDigits(xp.total)} امتیاز تجربه`}
-                    background={fixed.white}
-                    color={fixed.ink}
-                  />
-                </View>
-                <Text style={styles.next}>{`${faDigits(toNext)} امتیاز تا سطح بعد`}</Text>
-              </>
-            ) : null}
-          </View>
-        </View>
-      </GradientHeader>
+            <Text style={styles.next}>{`${faDigits(toNext)} امتیاز تا سطح بعد`}</Text>
+          </>
+        ) : null}
+      </ProfileHeader>
 
       <View style={[styles.panel, { backgroundColor: p.paper }]}>
         <Button
@@ -375,32 +364,15 @@ const white = { color: fixed.white, textAlign: 'right', writingDirection: 'rtl' 
 
 const styles = StyleSheet.create({
   page: { paddingBottom: 120 },
-  header: { alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, paddingBottom: 48 },
-  disc: {
-    width: 66,
-    height: 66,
-    borderRadius: 33,
-    backgroundColor: fixed.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   level: {
     fontFamily: fonts.black,
     fontSize: textSize.hero,
     lineHeight: 40,
     color: heroGradients.ocean[0],
   },
-  headWords: { flex: 1, gap: space.sm },
-  title: { ...white, fontFamily: fonts.black, fontSize: textSize.hero, lineHeight: 40 },
   next: { ...white, fontFamily: fonts.medium, fontSize: textSize.small, lineHeight: 22 },
   start: { alignSelf: 'flex-end' },
-  panel: {
-    marginTop: -32,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: space.md,
-    gap: space.md,
-  },
+  panel: panelStyle,
   placeholder: { height: 220, borderRadius: radius.lg },
   credit: { borderRadius: radius.lg, padding: space.md, gap: space.sm },
   creditHead: { ...white, fontFamily: fonts.bold, fontSize: textSize.small, lineHeight: 24 },

@@ -9,6 +9,7 @@ import { Banner, Body, Button, Card } from '../../ui';
 import { AuthFrame, TextLink } from './AuthFrame';
 import { IdentifierField, PasswordField, type InputHandle } from './fields';
 import { bannerIssue, useSubmit } from './submit';
+import { UNCONFIRMED_NOTE } from './messages';
 
 export type LoginScreenProps = {
   notice?: string;
@@ -17,9 +18,6 @@ export type LoginScreenProps = {
   onForgot: () => void;
   onBack: () => void;
 };
-
-export const UNCONFIRMED_NOTE =
-  'اگر ثبت\u200cنام را تأیید نکرده\u200cاید، دوباره ثبت\u200cنام کنید تا کد تازه بگیرید.';
 
 export function LoginScreen({ notice, onDone, onRegister, onForgot, onBack }: LoginScreenProps) {
   const { client, device, accept } = useAuth();

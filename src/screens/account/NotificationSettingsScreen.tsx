@@ -13,13 +13,14 @@ import {
   syncRegistration,
   type PermissionStatus,
 } from '../../device';
-import { Pressable, Switch, Text, View } from '../../locale';
+import { Switch, Text, View } from '../../locale';
 import { useAuth } from '../../state';
 import {
   Banner,
   Body,
   Button,
   Card,
+  Choice,
   GradientHeader,
   Heading,
   OrbButton,
@@ -34,9 +35,7 @@ import {
   textSize,
   useTheme,
 } from '../../ui';
-
-export const SETTINGS_LOAD_FAILED = 'دریافت تنظیمات ممکن نشد.';
-export const SETTINGS_SAVE_FAILED = 'ذخیره نشد.';
+import { SETTINGS_LOAD_FAILED, SETTINGS_SAVE_FAILED } from './messages';
 
 export type NotificationSettingsScreenProps = {
   onBack: () => void;
@@ -201,9 +200,10 @@ export function NotificationSettingsScreen({
               style={[rtlRow, styles.presets]}
             >
               {QUIET_PRESETS.map((preset, index) => (
-                <PresetChip
+                <Choice
                   key={preset.label}
                   label={preset.label}
+                  text={preset.label}
                   selected={index === selected}
                   onPress={() =>
                     void save({ quiet_start_minute: preset.start, quiet_end_minute: preset.end })
@@ -299,35 +299,6 @@ function SwitchRow({
   );
 }
 
-function PresetChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const p = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
-      aria-checked={selected}
-      onPress={onPress}
-      style={[
-        styles.preset,
-        selected
-          ? { backgroundColor: p.violet, borderColor: p.violet }
-          : { backgroundColor: p.sunken, borderColor: p.line },
-      ]}
-    >
-      <Text style={[styles.presetText, { color: selected ? p.onViolet : p.ink }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { paddingBottom: 120 },
   header: {
@@ -353,13 +324,4 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   presets: { flexWrap: 'wrap', gap: space.sm },
-  preset: {
-    minHeight: minTouch,
-    minWidth: minTouch,
-    justifyContent: 'center',
-    paddingHorizontal: space.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-  },
-  presetText: { fontFamily: fonts.bold, fontSize: textSize.small, lineHeight: 22 },
 });

@@ -9,6 +9,7 @@ import { Banner, Body, Button, Card, Stepper } from '../../ui';
 import { AuthFrame, TextLink } from './AuthFrame';
 import { IdentifierField, PasswordField, type InputHandle } from './fields';
 import { bannerIssue, fieldError, useSubmit } from './submit';
+import { AUTH_STEPS, PASSWORD_HINT } from './messages';
 
 export type RegisterScreenProps = {
   onChallenge: (identifier: string, challenge: Challenge) => void;
@@ -16,8 +17,6 @@ export type RegisterScreenProps = {
   onBack: () => void;
 };
 
-export const AUTH_STEPS = ['شناسه و گذرواژه', 'کد تأیید', 'ورود به حساب'] as const;
-export const PASSWORD_HINT = 'دست\u200cکم ۸ نویسه.';
 const EMAIL_EXAMPLE = 'name@example.com';
 
 export function RegisterScreen({ onChallenge, onLogin, onBack }: RegisterScreenProps) {

@@ -10,7 +10,7 @@ import { Banner, Body, Button, Card, Ltr, space, textSize } from '../../ui';
 
 import { AuthFrame } from './AuthFrame';
 import { CodeField, PasswordField } from './fields';
-import { PASSWORD_HINT } from './RegisterScreen';
+import { PASSWORD_HINT } from './messages';
 import {
   bannerIssue,
   fieldError,

@@ -9,7 +9,7 @@ import { Banner, Body, Button, Card, Ltr, Stepper, space, textSize } from '../..
 
 import { AuthFrame, TextLink } from './AuthFrame';
 import { CodeField } from './fields';
-import { AUTH_STEPS } from './RegisterScreen';
+import { AUTH_STEPS } from './messages';
 import { bannerIssue, isCompleteCode, resendLabel, useCountdown, useSubmit } from './submit';
 
 export type VerifyScreenProps = {

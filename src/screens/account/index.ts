@@ -1,26 +1,39 @@
 export { RegionChoices } from './RegionChoices';
 export type { RegionChoicesProps } from './RegionChoices';
 export { RegionScreen } from './RegionScreen';
-export { INBOX_LOAD_FAILED, InboxScreen, inboxLook, itemLabel } from './InboxScreen';
-export type { InboxScreenProps } from './InboxScreen';
 export {
+  AccountScreen,
+  AuthFrame,
+  Carousel,
+  ClubScreen,
+  ForgotScreen,
+  HomeScreen,
+  InboxScreen,
+  LoginScreen,
   NotificationSettingsScreen,
+  QuestPath,
+  RegisterScreen,
+  ResetScreen,
+  StepCard,
+  TextLink,
+  VerifyScreen,
+} from './onDemand';
+export { INBOX_LOAD_FAILED, inboxLook, itemLabel } from './inboxLook';
+export {
+  AUTH_STEPS,
+  PASSWORD_HINT,
   SETTINGS_LOAD_FAILED,
   SETTINGS_SAVE_FAILED,
-} from './NotificationSettingsScreen';
+  UNCONFIRMED_NOTE,
+} from './messages';
+export type { InboxScreenProps } from './InboxScreen';
 export type { NotificationSettingsScreenProps } from './NotificationSettingsScreen';
-export { AuthFrame, TextLink } from './AuthFrame';
 export type { AuthFrameProps } from './AuthFrame';
 export { CodeField, IdentifierField, PasswordField } from './fields';
-export { LoginScreen, UNCONFIRMED_NOTE } from './LoginScreen';
 export type { LoginScreenProps } from './LoginScreen';
-export { AUTH_STEPS, PASSWORD_HINT, RegisterScreen } from './RegisterScreen';
 export type { RegisterScreenProps } from './RegisterScreen';
-export { VerifyScreen } from './VerifyScreen';
 export type { VerifyScreenProps } from './VerifyScreen';
-export { ForgotScreen } from './ForgotScreen';
 export type { ForgotScreenProps } from './ForgotScreen';
-export { ResetScreen } from './ResetScreen';
 export type { ResetScreenProps } from './ResetScreen';
 export {
   CODE_LENGTH,
@@ -36,15 +49,9 @@ export {
   useSubmit,
 } from './submit';
 export type { Issue, Submit } from './submit';
-export { HomeScreen } from './HomeScreen';
 export type { HomeScreenProps } from './HomeScreen';
-export { Carousel } from './Carousel';
 export type { CarouselActions } from './Carousel';
-export { StepCard } from './StepCard';
 export type { Step } from './StepCard';
-export { AccountScreen } from './AccountScreen';
 export type { AccountScreenProps } from './AccountScreen';
-export { QuestPath } from './QuestPath';
 export type { QuestState, QuestStep } from './QuestPath';
-export { ClubScreen } from './ClubScreen';
 export type { ClubScreenProps } from './ClubScreen';

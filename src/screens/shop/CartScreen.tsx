@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, isOpen, type Checkout, type CheckoutState, type PreviewLine } from '../../api';
+import { ApiError, isOpen, type Checkout, type PreviewLine } from '../../api';
 import { newKey } from '../../device';
 import { Pressable, Text, View, faDigits, faMoney } from '../../locale';
 import {
@@ -37,7 +37,8 @@ import {
   useTheme,
 } from '../../ui';
 
-import { DOCK_ROOM } from './CatalogGrid';
+import { DOCK_ROOM } from './dock';
+import { CHECKOUT_STATE_LABELS } from './checkoutTerms';
 
 export const CART_EMPTY =
   'سبد شما خالی است. از بخش کالاها هر چه می\u200cخواهید انتخاب و به سبد اضافه کنید.';
@@ -51,14 +52,6 @@ export const TOTALS_NOTE =
   'محاسبهٔ سرور، با حمل و کارمزد. مبلغ قطعی با ثبت پرداخت قفل می\u200cشود و ۴۸ ساعت برای واریز معتبر است. تا تأیید فیش، ظرفیتی برای شما رزرو نمی\u200cشود.';
 
 /** How the list and the screen reader name each state of a checkout. */
-export const CHECKOUT_STATE_LABELS: Readonly<Record<CheckoutState, string>> = {
-  awaiting_receipt: 'منتظر ارسال فیش',
-  under_review: 'فیش در حال بررسی',
-  approved: 'تأییدشده',
-  expired: 'منقضی',
-  cancelled: 'لغوشده',
-};
-
 const web = Platform.OS === 'web';
 const polite = web
   ? ({ 'aria-live': 'polite' } as const)

@@ -32,7 +32,8 @@ import {
 } from '../../ui';
 
 import { AppliedChip } from './AppliedChip';
-import { FilterSheet } from './FilterSheet';
+import { DOCK_ROOM } from './dock';
+import { FilterSheet } from './onDemand';
 import { FloatingSearch, SEARCH_BAR_HEIGHT } from './FloatingSearch';
 import { appliedFilters, type ChipKind } from './chips';
 
@@ -49,8 +50,6 @@ const STAGGER_STEPS = 6;
  * work before the first card shows; phones keep the whole page at once until measured there.
  */
 const FIRST_ROWS = Platform.OS === 'web' ? 3 : PAGE_SIZE / 2;
-/** Room left under the last row for the floating tab bar. */
-export const DOCK_ROOM = 110;
 
 export function cardWidth(windowWidth: number): number {
   return Math.floor((windowWidth - 3 * GUTTER) / 2);
@@ -96,6 +95,9 @@ export function CatalogGrid({
   const [page, setPage] = useState(1);
   const [filters, setFilters] = useState<Filters>(noFilters);
   const [sheet, setSheet] = useState(false);
+  // The sheet is drawn from its first opening on, and kept, so that it can slide away again.
+  const [sheetDrawn, setSheetDrawn] = useState(false);
+  if (sheet && !sheetDrawn) setSheetDrawn(true);
   // A product opened over the grid (by a link or a notification) takes the open filter sheet away.
   if (covered && sheet) setSheet(false);
   const list = useRef<ComponentRef<typeof FlatList<CatalogItem>>>(null);
@@ -275,18 +277,20 @@ export function CatalogGrid({
         onSubmit={submit}
         onFilter={() => setSheet(true)}
       />
-      <FilterSheet
-        visible={sheet}
-        filters={filters}
-        categories={catalog.categories}
-        priceRange={catalog.priceRange}
-        onApply={(next) => {
-          setPage(1);
-          setFilters(next);
-          setSheet(false);
-        }}
-        onClose={() => setSheet(false)}
-      />
+      {sheetDrawn ? (
+        <FilterSheet
+          visible={sheet}
+          filters={filters}
+          categories={catalog.categories}
+          priceRange={catalog.priceRange}
+          onApply={(next) => {
+            setPage(1);
+            setFilters(next);
+            setSheet(false);
+          }}
+          onClose={() => setSheet(false)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { View } from '../../locale';
 import { Screen } from '../../ui';
 
 import { CatalogGrid } from './CatalogGrid';
-import { Detail } from './Detail';
+import { Detail } from './onDemand';
 
 export type CatalogScreenProps = {
   openId?: string | null;

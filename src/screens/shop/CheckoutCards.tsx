@@ -1,7 +1,7 @@
 // The cards of the checkout screen: the summary, the account to transfer to, the receipt sent and
 // the one to send, and the delivery address. They only draw what the screen holds and report
 // presses; the screen owns the record, the requests and the busy flag.
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   groupCard,
@@ -9,20 +9,19 @@ import {
   type Address,
   type Checkout,
   type CheckoutLine,
-  type OrderState,
   type ReceiptFile,
   type Transfer,
 } from '../../api';
-import { Image, Pressable, Text, View, faDigits, numericDate } from '../../locale';
+import { Image, Text, View, faDigits, numericDate } from '../../locale';
 import {
   Banner,
   Body,
   Button,
   Card,
+  Choice,
   Field,
   Heading,
   fonts,
-  minTouch,
   radius,
   rtlRow,
   space,
@@ -30,22 +29,7 @@ import {
   useTheme,
 } from '../../ui';
 
-/** How each order of the checkout is named beside its title. */
-export const LINE_STATE_LABELS: Readonly<Record<OrderState, string>> = {
-  pending_payment: 'منتظر تأیید پرداخت',
-  paid: 'پرداخت\u200cشده',
-  payment_expired: 'منقضی',
-  unallocated: 'ظرفیت تمام شد؛ بازپرداخت',
-  cancelled: 'لغوشده',
-};
-
-const web = Platform.OS === 'web';
-
-function chosenState(selected: boolean) {
-  return web
-    ? { 'aria-checked': selected }
-    : { accessibilityState: { selected, checked: selected } };
-}
+import { LINE_STATE_LABELS } from './checkoutTerms';
 
 // A Latin code inside a Persian sentence: kept in its own left-to-right run and on one line, so
 // that the bidirectional text layout cannot move its hyphen or split it around a bracket.
@@ -268,6 +252,7 @@ export function AddressCard({
   onAdd,
   onSave,
 }: AddressCardProps) {
+  const p = useTheme();
   return (
     <Card accent="mint">
       <Heading level={2}>۴. نشانی ارسال کالا</Heading>
@@ -283,12 +268,17 @@ export function AddressCard({
           style={styles.options}
         >
           {addresses.map((address) => (
-            <AddressOption
+            <Choice
               key={address.id}
-              address={address}
+              label={`${address.label}، ${address.province} ${address.city}، ${address.line1}`}
               selected={address.id === selected}
-              onSelect={() => onSelect(address.id)}
-            />
+              onPress={() => onSelect(address.id)}
+            >
+              <Text style={[styles.optionTitle, { color: p.ink }]}>
+                {`${address.label} — ${address.recipient_name}`}
+              </Text>
+              <Body small muted>{`${address.province}، ${address.city}، ${address.line1}`}</Body>
+            </Choice>
           ))}
         </View>
       )}
@@ -301,49 +291,6 @@ export function AddressCard({
         onPress={onSave}
       />
     </Card>
-  );
-}
-
-function AddressOption({
-  address,
-  selected,
-  onSelect,
-}: {
-  address: Address;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  const p = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={`${address.label}، ${address.province} ${address.city}، ${address.line1}`}
-      {...chosenState(selected)}
-      onPress={onSelect}
-      style={[
-        rtlRow,
-        styles.option,
-        {
-          backgroundColor: selected ? p.violetSoft : p.surface,
-          borderColor: selected ? p.violet : p.line,
-          borderWidth: selected ? 2 : 1,
-        },
-      ]}
-    >
-      <View
-        style={[
-          styles.dot,
-          { borderColor: selected ? p.violet : p.ink2 },
-          selected ? { backgroundColor: p.violet } : null,
-        ]}
-      />
-      <View style={styles.fill}>
-        <Text style={[styles.optionTitle, { color: p.ink }]}>
-          {`${address.label} — ${address.recipient_name}`}
-        </Text>
-        <Body small muted>{`${address.province}، ${address.city}، ${address.line1}`}</Body>
-      </View>
-    </Pressable>
   );
 }
 
@@ -380,15 +327,6 @@ const styles = StyleSheet.create({
   },
   receipt: { width: '100%', height: 240, borderRadius: radius.md },
   options: { gap: space.sm },
-  option: {
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: minTouch + 16,
-    borderRadius: radius.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  dot: { width: 22, height: 22, borderRadius: 11, borderWidth: 2 },
   optionTitle: {
     fontFamily: fonts.bold,
     fontSize: textSize.cardTitle,

@@ -11,7 +11,13 @@ import {
   type Checkout,
   type ReceiptFile,
 } from '../../api';
-import { cameraPermission, onAppActive, pickPhoto, type PhotoSource } from '../../device';
+import {
+  cameraPermission,
+  onAppActive,
+  pickPhoto,
+  preparePhotoPicker,
+  type PhotoSource,
+} from '../../device';
 import { View, faMoney, parseTypedDate } from '../../locale';
 import { useAuth } from '../../state';
 import {
@@ -35,11 +41,7 @@ import {
   TransferCard,
   text,
 } from './CheckoutCards';
-
-export { LINE_STATE_LABELS } from './CheckoutCards';
-
-/** How often the screen asks the server whether the review has moved. */
-export const CHECKOUT_POLL_MS = 20000;
+import { CHECKOUT_POLL_MS } from './checkoutTerms';
 
 export const CHECKOUT_STEPS = ['واریز', 'ارسال فیش', 'بررسی', 'نشانی'] as const;
 export const CHECKOUT_READ_FAILED = 'اطلاعات پرداخت دریافت نشد؛ اتصال را بررسی کنید.';
@@ -78,6 +80,10 @@ export function CheckoutScreen({ id, onBack, onAddresses, onOrders }: CheckoutSc
   const [selected, setSelected] = useState<string | null>(null);
 
   const live = useRef(true);
+  // The picker is fetched as the screen opens, so that choosing the receipt does not wait for it.
+  useEffect(() => {
+    preparePhotoPicker().catch(() => undefined);
+  }, []);
   useEffect(() => {
     live.current = true;
     return () => {

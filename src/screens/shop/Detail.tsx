@@ -23,7 +23,7 @@ import {
 } from '../../ui';
 
 import { AddToCart } from './AddToCart';
-import { DOCK_ROOM } from './CatalogGrid';
+import { DOCK_ROOM } from './dock';
 import { InviteButton } from './InviteButton';
 
 export type DetailProps = {

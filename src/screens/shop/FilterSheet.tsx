@@ -1,15 +1,14 @@
 // The sheet in which the buyer picks a category, a unit-price range and a sort order, applied
 // together. It edits a working copy; nothing reaches the screen until "اعمال فیلتر".
 import { useState } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pressable, Text, View, faDigits, faMoney } from '../../locale';
+import { Pressable, View, faDigits, faMoney } from '../../locale';
 import {
   isPrice,
   noFilters,
   normalizePrice,
-  type CatalogSort,
   type CategoryFilter,
   type Filters,
   type PriceRange,
@@ -18,22 +17,22 @@ import {
   Banner,
   Body,
   Button,
+  Choice,
   Field,
   Heading,
   Icon,
   Segmented,
   SlideUp,
   fixed,
-  fonts,
   minTouch,
   radius,
   rtlRow,
   space,
-  textSize,
   useReduceMotion,
   useTheme,
-  type SegmentOption,
 } from '../../ui';
+
+import { SORT_CHOICES } from './sortChoices';
 
 export type FilterSheetProps = {
   visible: boolean;
@@ -43,12 +42,6 @@ export type FilterSheetProps = {
   onApply: (filters: Filters) => void;
   onClose: () => void;
 };
-
-export const SORT_CHOICES: readonly SegmentOption<CatalogSort>[] = [
-  { value: 'default', label: 'پیش\u200cفرض', icon: 'apps-outline' },
-  { value: 'price_asc', label: 'ارزان\u200cترین', icon: 'trending-down-outline' },
-  { value: 'price_desc', label: 'گران\u200cترین', icon: 'trending-up-outline' },
-];
 
 export const PRICE_ERROR = 'عدد معتبر وارد کنید.';
 export const ORDER_ERROR = '«از» نباید بیشتر از «تا» باشد.';
@@ -75,14 +68,6 @@ export function appliedCopy(work: Filters): Filters {
     minPrice: work.minPrice === '' ? '' : normalizePrice(work.minPrice),
     maxPrice: work.maxPrice === '' ? '' : normalizePrice(work.maxPrice),
   };
-}
-
-const web = Platform.OS === 'web';
-
-function chosen(selected: boolean) {
-  return web
-    ? { 'aria-checked': selected }
-    : { accessibilityState: { selected, checked: selected } };
 }
 
 export function FilterSheet({
@@ -165,14 +150,14 @@ export function FilterSheet({
                   accessibilityLabel={'دسته\u200cبندی کالاها'}
                   style={[rtlRow, styles.wrap]}
                 >
-                  <CategoryOption
+                  <Choice
                     text="همه"
                     label="همه"
                     selected={!work.category}
                     onPress={() => edit({ category: null })}
                   />
                   {categories.map((c) => (
-                    <CategoryOption
+                    <Choice
                       key={c.slug}
                       text={`${c.name_fa} (${faDigits(c.count)})`}
                       label={`${c.name_fa}، ${faDigits(c.count)} کالا`}
@@ -246,36 +231,6 @@ export function FilterSheet({
   );
 }
 
-function CategoryOption({
-  text,
-  label,
-  selected,
-  onPress,
-}: {
-  text: string;
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const p = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      {...chosen(selected)}
-      onPress={onPress}
-      style={[
-        styles.option,
-        selected
-          ? { backgroundColor: p.violet, borderColor: p.violet }
-          : { backgroundColor: p.sunken, borderColor: p.line },
-      ]}
-    >
-      <Text style={[styles.optionText, { color: selected ? p.onViolet : p.ink }]}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: fixed.scrim },
@@ -297,14 +252,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   body: { padding: space.md, gap: space.md },
   wrap: { flexWrap: 'wrap', gap: space.sm },
-  option: {
-    minHeight: minTouch,
-    paddingHorizontal: space.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    justifyContent: 'center',
-  },
-  optionText: { fontFamily: fonts.bold, fontSize: textSize.small, writingDirection: 'rtl' },
   prices: { gap: space.sm },
   price: { flex: 1 },
   actions: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.sm },

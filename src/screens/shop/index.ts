@@ -1,27 +1,31 @@
-export { AddToCart } from './AddToCart';
 export type { AddToCartProps } from './AddToCart';
 export { AppliedChip } from './AppliedChip';
 export type { AppliedChipProps } from './AppliedChip';
 export { CatalogScreen } from './CatalogScreen';
 export type { CatalogScreenProps } from './CatalogScreen';
-export { Detail } from './Detail';
 export type { DetailProps } from './Detail';
 export { FloatingSearch } from './FloatingSearch';
 export type { FloatingSearchProps } from './FloatingSearch';
-export { FilterSheet, SORT_CHOICES } from './FilterSheet';
+export { SORT_CHOICES } from './sortChoices';
 export type { FilterSheetProps } from './FilterSheet';
-export { InviteButton } from './InviteButton';
-export { CartScreen, CHECKOUT_STATE_LABELS } from './CartScreen';
+export {
+  AddToCart,
+  AddressForm,
+  AddressesScreen,
+  CartScreen,
+  CheckoutScreen,
+  Detail,
+  FilterSheet,
+  InviteButton,
+  OrderDetail,
+  OrdersScreen,
+  Provinces,
+} from './onDemand';
+export { CHECKOUT_POLL_MS, CHECKOUT_STATE_LABELS, LINE_STATE_LABELS } from './checkoutTerms';
 export type { CartScreenProps } from './CartScreen';
-export { CheckoutScreen, CHECKOUT_POLL_MS, LINE_STATE_LABELS } from './CheckoutScreen';
 export type { CheckoutScreenProps } from './CheckoutScreen';
-export { OrdersScreen } from './OrdersScreen';
 export type { OrdersScreenProps } from './OrdersScreen';
-export { OrderDetail } from './OrderDetail';
 export type { OrderDetailProps } from './OrderDetail';
-export { AddressesScreen } from './AddressesScreen';
 export type { AddressesScreenProps } from './AddressesScreen';
-export { AddressForm } from './AddressForm';
 export type { AddressFormProps } from './AddressForm';
-export { Provinces } from './Provinces';
 export type { ProvincesProps } from './Provinces';

@@ -7,6 +7,8 @@ export { Button, OrbButton } from './buttons';
 export type { ButtonProps, ButtonVariant, OrbButtonProps } from './buttons';
 export { Card } from './Card';
 export type { CardProps } from './Card';
+export { Choice } from './Choice';
+export type { ChoiceProps } from './Choice';
 export { Chip } from './Chip';
 export type { ChipProps } from './Chip';
 export { Field } from './Field';

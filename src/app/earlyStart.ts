@@ -1,0 +1,20 @@
+import { loadRegion } from '../device';
+import { findRegion, isRegionCode, loadKurdishTable } from '../locale';
+import { askFirstPageEarly } from '../state';
+
+import { loadAppFonts } from './fonts';
+
+/** Work begun before the first drawing: the faces start loading, and with a region stored from
+ * an earlier visit the catalogue's first page in it is asked for at once, and the Kurdish rows if
+ * it is the Kurdish region, while the screen gets ready. */
+export function startEarly(): void {
+  loadAppFonts().catch(() => undefined);
+  loadRegion().then(
+    (code) => {
+      if (!isRegionCode(code)) return;
+      askFirstPageEarly(code);
+      if (findRegion(code)?.locale === 'ckb') loadKurdishTable().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}

@@ -1,0 +1,2 @@
+// On a phone the whole app is in the installed bundle: these pieces are there from the start.
+export * from './afterStart';
