@@ -99,6 +99,11 @@ export function FilterSheet({
     if (visible) setWork(filters);
   }
 
+  // The modal opens on the commit after the sheet's first drawing: a web modal drawn already open
+  // never takes its dialog role, nor traps the focus.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+
   const rise = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     if (!visible) return;
@@ -124,7 +129,7 @@ export function FilterSheet({
 
   return (
     <Modal
-      visible={visible}
+      visible={visible && mounted}
       transparent
       animationType={reduce ? 'none' : 'fade'}
       onRequestClose={onClose}
