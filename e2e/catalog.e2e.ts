@@ -134,6 +134,8 @@ describe.each(['IR', 'AF', 'IQ'] as const)('in region %s', (code) => {
     // Filters: a category, a price range typed in the region's digits, and the cheapest first.
     await page.getByRole('button', { name: t('فیلترها'), exact: true }).click();
     await page.getByText(t('فیلتر کالاها'), { exact: true }).waitFor();
+    // The sheet's modal is announced as a dialog once it has finished opening.
+    await page.getByRole('dialog').waitFor();
     await audit(page, `catalog-${code}-sheet`, audits);
     const category = expected.categories[0];
     await page

@@ -327,6 +327,8 @@ describe.each(WALKS)('the road in %s, %s palette (reduced motion: %s)', (code, s
       await button(`حذف فیلتر «${word}»`).waitFor();
       await button('فیلترها').click();
       await page.getByText(t('فیلتر کالاها'), { exact: true }).waitFor();
+      // The sheet's modal is announced as a dialog once it has finished opening.
+      await page.getByRole('dialog').waitFor();
       await look('filters');
       const category = item.category?.name_fa ?? '';
       await page

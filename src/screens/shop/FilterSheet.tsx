@@ -1,6 +1,6 @@
 // The sheet in which the buyer picks a category, a unit-price range and a sort order, applied
 // together. It edits a working copy; nothing reaches the screen until "اعمال فیلتر".
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -90,13 +90,26 @@ export function FilterSheet({
     if (visible) setWork(filters);
   }
 
+  // The modal opens on the commit after the sheet's first drawing: a web modal drawn already open
+  // never takes its dialog role, nor traps the focus.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    queueMicrotask(() => {
+      if (live) setMounted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const check = checkPrices(work.minPrice, work.maxPrice);
   const blocked = check.minError !== null || check.maxError !== null || check.misordered;
   const edit = (change: Partial<Filters>) => setWork((current) => ({ ...current, ...change }));
 
   return (
     <Modal
-      visible={visible}
+      visible={visible && mounted}
       transparent
       animationType={reduce ? 'none' : 'fade'}
       onRequestClose={onClose}
