@@ -9,8 +9,9 @@ import { useReduceMotionAnswer } from './reduceMotion';
 import { useTheme } from './theme';
 import { accents } from './tokens';
 import { inQuad, ms, webStyle } from './webStyle';
+import { CONFETTI_PIECES } from './confettiPieces';
 
-export const CONFETTI_PIECES = 40;
+export { CONFETTI_PIECES };
 
 type Piece = {
   x: number;

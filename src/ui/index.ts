@@ -133,7 +133,6 @@ export type {
 } from './art';
 export {
   GradientHeader,
-  LevelPath,
   Pill,
   ProductCard,
   ProductPicture,
@@ -158,8 +157,8 @@ export {
   remember,
 } from './celebrate';
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
-export { CONFETTI_PIECES, Confetti } from './Confetti';
+export { CONFETTI_PIECES } from './confettiPieces';
+export { Confetti, LevelPath, PushPrompt, prepareLaterPieces } from './onDemand';
 export { DEFERRED_FAILED, PREPARING_LABEL, deferred, preloadDeferred } from './deferred';
 export { KitGallery } from './LazyKitGallery';
 export { opensKitGallery } from './opensKitGallery';
-export { PushPrompt } from './PushPrompt';
