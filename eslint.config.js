@@ -38,6 +38,39 @@ function importZones({ server = true } = {}) {
   return zones;
 }
 
+// Screens draw text only through the display wrappers, which translate every text.
+const TEXT_PRIMITIVES = {
+  name: 'react-native',
+  importNames: [
+    'Text',
+    'TextInput',
+    'Pressable',
+    'TouchableOpacity',
+    'Button',
+    'Image',
+    'Switch',
+    'ActivityIndicator',
+    'View',
+  ],
+  message: 'Use the display wrappers of src/locale, which pass every text through tr.',
+};
+
+// Movement goes through the pieces of src/ui that have a CSS twin for the web build: Animated
+// anywhere else would put it back into the web start bundle.
+const ANIMATED = {
+  name: 'react-native',
+  importNames: ['Animated', 'Easing'],
+  message:
+    'Move things with the wrappers of src/ui (motion, reveal, Confetti), which the web build draws with CSS.',
+};
+const ANIMATED_FILES = [
+  'src/ui/motion.tsx',
+  'src/ui/reveal.tsx',
+  'src/ui/Confetti.tsx',
+  // Compares the web build's curves and springs with Animated's own.
+  'src/ui/motion.web.test.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.data/*', 'artifacts/*', 'node_modules/*', 'android/*', 'ios/*'] },
@@ -45,29 +78,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      // Screens draw text only through the display wrappers, which translate every text.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: [
-                'Text',
-                'TextInput',
-                'Pressable',
-                'TouchableOpacity',
-                'Button',
-                'Image',
-                'Switch',
-                'ActivityIndicator',
-                'View',
-              ],
-              message: 'Use the display wrappers of src/locale, which pass every text through tr.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [TEXT_PRIMITIVES, ANIMATED] }],
     },
   },
   {
@@ -105,6 +116,11 @@ module.exports = defineConfig([
     // fast-check is documented and used through its default export.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts'],
     rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    // The phone's side of the motion pieces, the one place that reaches Animated.
+    files: ANIMATED_FILES,
+    rules: { 'no-restricted-imports': ['error', { paths: [TEXT_PRIMITIVES] }] },
   },
   {
     // The wrappers themselves are the one place allowed to reach the platform's text primitives.

@@ -45,6 +45,18 @@ export async function phone(
   return { context, page, errors };
 }
 
+/**
+ * Waits until the page's movements have run: every CSS animation and transition that ends (an
+ * entrance, a sheet's rise, a bar's widening), not the loops of decorations and placeholders.
+ */
+export async function motionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });

@@ -6,7 +6,15 @@ import { faDigits } from '../src/locale/numbers';
 import { findRegion, setActiveRegion, type RegionCode } from '../src/locale/regions';
 import { tr } from '../src/locale/translate';
 
-import { BASE_URL, axeFindings, launch, phone, screenshot, type AxeFinding } from './browser';
+import {
+  BASE_URL,
+  axeFindings,
+  launch,
+  motionDone,
+  phone,
+  screenshot,
+  type AxeFinding,
+} from './browser';
 
 type Item = { id: string; title?: string; title_fa: string; moq: number; pack_size: number };
 type Page1 = {
@@ -76,7 +84,7 @@ type Audit = { what: string; found: AxeFinding[] };
 
 /** Lets entrances and sheet slides finish, then keeps a screenshot and the audit's findings. */
 async function audit(page: Page, what: string, into: Audit[]) {
-  await page.waitForTimeout(800);
+  await motionDone(page);
   await screenshot(page, what);
   into.push({ what, found: await axeFindings(page) });
 }

@@ -66,23 +66,37 @@ const titleOf = (item: Item) => (item.title && item.title !== '' ? item.title : 
 
 type Problem = { screen: string; kind: string; what: string };
 
-/** Waits until nothing on the page moves: no inline style changes for a run of frames. */
+/**
+ * Waits until nothing on the page moves: no inline style changes and no CSS animation or
+ * transition that ends still running, for a run of frames.
+ */
 async function settled(page: Page) {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
+        // Decorations (sparkles, a pulse) hidden from screen readers may loop for ever.
+        const shown = (el: Element | null | undefined) =>
+          el != null && el.closest('[aria-hidden="true"]') === null;
         const signature = () =>
           Array.from(document.querySelectorAll('[style]'))
-            // Decorations (sparkles, a pulse) hidden from screen readers may loop for ever.
-            .filter((el) => el.closest('[aria-hidden="true"]') === null)
+            .filter(shown)
             .map((el) => el.getAttribute('style'))
             .join('|');
+        const moving = () =>
+          document.getAnimations().some((a) => {
+            const effect = a.effect as KeyframeEffect | null;
+            return (
+              a.playState === 'running' &&
+              effect?.getTiming().iterations !== Infinity &&
+              shown(effect?.target)
+            );
+          });
         let last = signature();
         let still = 0;
         let frames = 0;
         const tick = () => {
           const now = signature();
-          still = now === last ? still + 1 : 0;
+          still = now === last && !moving() ? still + 1 : 0;
           last = now;
           frames += 1;
           // A screen with a loop of its own (a carousel, a pulse) never stands still: it is

@@ -103,7 +103,9 @@ test('fonts that arrive late are drawn with once they are there', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
   await page.clock.install();
   const fonts = await hold(page, FONT_FILES);
-  await page.goto(BASE_URL);
+  // The page preloads its faces, so its load waits for the fonts held here: only the arrival of
+  // the page is awaited.
+  await page.goto(BASE_URL, { waitUntil: 'commit' });
   // The splash stays up while the app waits for its faces, a short while at most.
   await page.locator('#splash').waitFor();
   await page.clock.fastForward(3000);

@@ -48,6 +48,9 @@ const GLYPH_MAP =
 const SRC = path.resolve(__dirname, '..', 'src');
 export const PAGE = path.resolve(__dirname, '..', 'public', 'index.html');
 
+/** CSS keywords that the web build's motion styles write and that Ionicons happens to name too. */
+const CSS_WORDS = new Set(['infinite']);
+
 /** Every icon name the app's sources write: an icon's name is a literal the type checker holds to
  * the icon set, so each one appears as a quoted text somewhere under src/. */
 export function namedIcons(): Map<string, number> {
@@ -61,7 +64,8 @@ export function namedIcons(): Map<string, number> {
     .map((entry) => path.join(entry.parentPath, entry.name));
   for (const file of files) {
     for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
-      if (Object.prototype.hasOwnProperty.call(glyphs, name)) named.set(name, glyphs[name]);
+      if (Object.prototype.hasOwnProperty.call(glyphs, name) && !CSS_WORDS.has(name))
+        named.set(name, glyphs[name]);
     }
   }
   return named;

@@ -13,8 +13,9 @@ import { Pressable, View } from '../locale';
 import { useReduceMotionAnswer } from './reduceMotion';
 import { useTheme } from './theme';
 import { accents } from './tokens';
+import { CONFETTI_PIECES } from './confettiPieces';
 
-export const CONFETTI_PIECES = 40;
+export { CONFETTI_PIECES };
 
 const native = Platform.OS !== 'web';
 

@@ -17,7 +17,6 @@ import {
 } from '../locale';
 import type { CatalogItem, PriceTier } from '../state';
 import { BadgeShape, HeroScene, Logo, ProductArt, ProgressRing } from './art';
-import { Confetti } from './Confetti';
 import {
   Badge,
   Banner,
@@ -37,7 +36,8 @@ import {
   Stepper,
 } from './kit';
 import { Drift, FadeUp, Float, Pop, Shimmer } from './motion';
-import { GradientHeader, LevelPath, Pill, ProductCard, type CardCartControls } from './product';
+import { Confetti, LevelPath } from './onDemand';
+import { GradientHeader, Pill, ProductCard, type CardCartControls } from './product';
 import { ThemeProvider, useTheme, useThemePreference, type ThemeStore } from './theme';
 import { accentAt, accents, fixed, rtlRow, space, textSize, type ThemeMode } from './tokens';
 

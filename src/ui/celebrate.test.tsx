@@ -10,7 +10,10 @@ import {
   remember,
   type CelebratedOrder,
 } from './celebrate';
-import { CONFETTI_PIECES, Confetti } from './Confetti';
+/* eslint-disable import/no-duplicates -- the lint's resolver reads the phone's file as the web one */
+import * as phone from './Confetti';
+import * as web from './Confetti.web';
+/* eslint-enable import/no-duplicates */
 import { memoryReduceMotion, setReduceMotionSource } from './reduceMotion';
 
 const KEY = 'velmarko.celebrated.groups';
@@ -85,7 +88,11 @@ describe('claimCelebration', () => {
   });
 });
 
-describe('Confetti', () => {
+// The web build draws the shower with its own file; both must behave alike.
+describe.each([
+  ['on phones', phone],
+  ['on the web', web],
+])('Confetti %s', (_platform, { CONFETTI_PIECES, Confetti }) => {
   const motion = memoryReduceMotion(false);
   let announce: jest.SpyInstance;
   beforeEach(() => {

@@ -21,12 +21,15 @@ const loaders = new Set<() => Promise<unknown>>();
  */
 export type DeferredPlace = 'screen' | 'overlay';
 
+/** A component drawn from `load`'s module once it has arrived; `prepare` fetches it ahead. */
+export type Deferred<P> = ComponentType<P> & { prepare: () => Promise<void> };
+
 /** A component drawn from `load`'s module once it has arrived. */
 export function deferred<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   place: DeferredPlace = 'screen',
-): ComponentType<P> {
+): Deferred<P> {
   let ready: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   // One fetch at a time; a failed one is forgotten, so the next draw or preload tries again.
@@ -40,7 +43,9 @@ export function deferred<M, P extends object>(
     );
     return pending;
   };
-  loaders.add(() => (ready !== null ? Promise.resolve() : fetchComponent()));
+  const prepare = () =>
+    ready !== null ? Promise.resolve() : fetchComponent().then(() => undefined);
+  loaders.add(prepare);
 
   function Deferred(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => ready);
@@ -72,7 +77,7 @@ export function deferred<M, P extends object>(
       <Preparing />
     );
   }
-  return Deferred;
+  return Object.assign(Deferred, { prepare });
 }
 
 /** Fetches every deferred module now, so that no later first draw has to wait. A failure is

@@ -54,6 +54,8 @@ export {
 export type { ReduceMotionSource } from './reduceMotion';
 export { chosenState, headingLevel, hidden, labelledGroup } from './a11y';
 export { Drift, FadeUp, Float, Pop, ScalePress, Sheen, Shimmer } from './motion';
+export { SlideUp, Widen, WidenFade } from './reveal';
+export type { SlideUpProps, WidenProps } from './reveal';
 export {
   Badge,
   Banner,
@@ -131,7 +133,6 @@ export type {
 } from './art';
 export {
   GradientHeader,
-  LevelPath,
   Pill,
   ProductCard,
   ProductPicture,
@@ -156,8 +157,8 @@ export {
   remember,
 } from './celebrate';
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
-export { CONFETTI_PIECES, Confetti } from './Confetti';
+export { CONFETTI_PIECES } from './confettiPieces';
+export { Confetti, LevelPath, PushPrompt, prepareLaterPieces } from './onDemand';
 export { DEFERRED_FAILED, PREPARING_LABEL, deferred, preloadDeferred } from './deferred';
 export { KitGallery } from './LazyKitGallery';
 export { opensKitGallery } from './opensKitGallery';
-export { PushPrompt } from './PushPrompt';

@@ -4,13 +4,8 @@ import { StyleSheet } from 'react-native';
 import { faDigits, faMoney } from '../locale';
 import type { CatalogItem, PriceTier } from '../state';
 import { productArtChoice } from './art';
-import {
-  ProductCard,
-  ProductPicture,
-  LevelPath,
-  levelRungs,
-  type CardCartControls,
-} from './product';
+import { LevelPath } from './onDemand';
+import { ProductCard, ProductPicture, levelRungs, type CardCartControls } from './product';
 import { candy, contrast, fixed } from './tokens';
 
 const all = { includeHiddenElements: true };

@@ -1,15 +1,7 @@
 // The sheet in which the buyer picks a category, a unit-price range and a sort order, applied
 // together. It edits a working copy; nothing reaches the screen until "اعمال فیلتر".
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pressable, View, faDigits, faMoney } from '../../locale';
@@ -30,6 +22,7 @@ import {
   Heading,
   Icon,
   Segmented,
+  SlideUp,
   fixed,
   minTouch,
   radius,
@@ -77,8 +70,6 @@ export function appliedCopy(work: Filters): Filters {
   };
 }
 
-const SLIDE_MS = 280;
-
 export function FilterSheet({
   visible,
   filters,
@@ -102,26 +93,15 @@ export function FilterSheet({
   // The modal opens on the commit after the sheet's first drawing: a web modal drawn already open
   // never takes its dialog role, nor traps the focus.
   const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
-
-  const rise = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
-    if (!visible) return;
-    if (reduce) {
-      rise.setValue(1);
-      return;
-    }
-    rise.setValue(0);
-    const run = Animated.timing(rise, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+    let live = true;
+    queueMicrotask(() => {
+      if (live) setMounted(true);
     });
-    run.start();
-    return () => run.stop();
-  }, [visible, reduce, rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.5, 0] });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const check = checkPrices(work.minPrice, work.maxPrice);
   const blocked = check.minError !== null || check.maxError !== null || check.misordered;
@@ -143,7 +123,10 @@ export function FilterSheet({
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
-        <Animated.View
+        <SlideUp
+          visible={visible}
+          distance={height * 0.5}
+          still={reduce}
           style={[
             styles.sheet,
             {
@@ -151,7 +134,6 @@ export function FilterSheet({
               paddingBottom: insets.bottom + space.md,
               backgroundColor: p.surface,
               borderColor: p.line,
-              transform: [{ translateY }],
             },
           ]}
         >
@@ -256,7 +238,7 @@ export function FilterSheet({
               onPress={() => onApply(noFilters)}
             />
           </View>
-        </Animated.View>
+        </SlideUp>
       </View>
     </Modal>
   );

@@ -1,12 +1,14 @@
 // The round search button over the top of the grid that widens into a search bar.
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, useWindowDimensions } from 'react-native';
+import { useRef, useState, type ComponentRef } from 'react';
+import { Keyboard, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pressable, Text, TextInput, View, faDigits } from '../../locale';
 import {
   Icon,
+  Widen,
+  WidenFade,
   fonts,
   gel,
   hidden,
@@ -16,7 +18,6 @@ import {
   rtlRow,
   space,
   textSize,
-  useReduceMotion,
   useTheme,
 } from '../../ui';
 
@@ -31,7 +32,6 @@ export type FloatingSearchProps = {
 
 export const SEARCH_BAR_HEIGHT = 52;
 const SIDE = space.md;
-const WIDEN_MS = 260;
 
 export function FloatingSearch({
   draft,
@@ -42,54 +42,27 @@ export function FloatingSearch({
   onFilter,
 }: FloatingSearchProps) {
   const p = useTheme();
-  const reduce = useReduceMotion();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
   const [inner, setInner] = useState(false);
-  const open = useState(() => new Animated.Value(0))[0];
   const input = useRef<ComponentRef<typeof TextInput>>(null);
   const wide = Math.max(SEARCH_BAR_HEIGHT, width - 2 * SIDE);
 
-  // Under reduced motion the bar is wide at once, so the field can take focus straight away.
-  useEffect(() => {
-    if (expanded && inner && reduce) input.current?.focus();
-  }, [expanded, inner, reduce]);
-
   const toggle = () => {
-    open.stopAnimation();
     if (!expanded) {
       setExpanded(true);
       setInner(true);
-      if (reduce) {
-        open.setValue(1);
-        return;
-      }
-      Animated.timing(open, {
-        toValue: 1,
-        duration: WIDEN_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (finished) input.current?.focus();
-      });
       return;
     }
     input.current?.blur();
     setExpanded(false);
-    if (reduce) {
-      open.setValue(0);
-      setInner(false);
-      return;
-    }
-    Animated.timing(open, {
-      toValue: 0,
-      duration: WIDEN_MS,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished) setInner(false);
-    });
+  };
+
+  // The field takes focus once the bar is wide; the controls leave once it is narrow again.
+  const settled = (open: boolean) => {
+    if (open) input.current?.focus();
+    else setInner(false);
   };
 
   const filter = () => {
@@ -103,21 +76,20 @@ export function FloatingSearch({
     input.current?.focus();
   };
 
-  const barWidth = open.interpolate({
-    inputRange: [0, 1],
-    outputRange: [SEARCH_BAR_HEIGHT, wide],
-  });
   const marked = !expanded && (hasQuery || filterCount > 0);
 
   return (
-    <Animated.View
+    <Widen
+      open={expanded}
+      narrow={SEARCH_BAR_HEIGHT}
+      wide={wide}
+      onSettled={settled}
       style={[
         styles.bar,
         lift(p, 2),
         {
           top: insets.top + space.sm,
           left: SIDE,
-          width: barWidth,
           backgroundColor: inner ? p.glass : 'transparent',
           borderColor: inner ? p.line : 'transparent',
         },
@@ -125,7 +97,7 @@ export function FloatingSearch({
     >
       <View style={[rtlRow, styles.row]}>
         {inner ? (
-          <Animated.View style={[rtlRow, styles.inner, { opacity: open }]}>
+          <WidenFade style={[rtlRow, styles.inner]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={
@@ -176,7 +148,7 @@ export function FloatingSearch({
             >
               <Icon name="search-outline" size={22} color={p.violet} />
             </Pressable>
-          </Animated.View>
+          </WidenFade>
         ) : null}
         <Pressable
           accessibilityRole="button"
@@ -201,7 +173,7 @@ export function FloatingSearch({
           style={[styles.dot, { backgroundColor: p.pink, borderColor: p.surface }]}
         />
       ) : null}
-    </Animated.View>
+    </Widen>
   );
 }
 

@@ -1,8 +1,10 @@
 // In the browser these pieces arrive in a file of their own, fetched when one is first drawn or
 // when the app preloads it after the first screen.
-import { deferred } from '../../ui';
+import { deferred, prepareLaterPieces } from '../../ui';
 
-const load = () => import('./afterStart');
+// The kit's later pieces come beside the screens, so that no screen draws with one missing.
+const load = () =>
+  Promise.all([import('./afterStart'), prepareLaterPieces()]).then(([screens]) => screens);
 
 export const AddToCart = deferred(load, (m) => m.AddToCart);
 export const AddressForm = deferred(load, (m) => m.AddressForm);

@@ -3,11 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { Text, View, faDigits, faMoney } from '../../locale';
-import type { CatalogItem, PriceTier } from '../../state';
+import type { CatalogItem } from '../../state';
 import { hidden, labelledGroup } from '../a11y';
 import { useTheme } from '../theme';
 import {
-  accents,
   candy,
   fixed,
   fonts,
@@ -17,41 +16,10 @@ import {
   space,
   surfaceCard,
   textSize,
-  type CandyName,
 } from '../tokens';
 import { Pill } from './Pill';
-import { hasPrice, priceStyles } from './price';
-
-const MEDALS: readonly CandyName[] = ['grape', 'bubble', 'sun', 'mint', 'sun'];
-
-export type Rung = {
-  accent: (typeof accents)[number];
-  medal: CandyName;
-  lightNumber: boolean;
-  percent: number;
-  price: number | null;
-};
-
-// How each tier is drawn: its colours and how far its bar reaches against the dearest tier.
-export function levelRungs(tiers: readonly PriceTier[]): Rung[] {
-  const byDisplay = tiers.length > 0 && tiers.every((t) => hasPrice(t.unit_price_display));
-  const values = tiers.map((t) =>
-    byDisplay ? (t.unit_price_display as number) : Number(t.unit_price_cny),
-  );
-  const finite = values.filter((v) => Number.isFinite(v));
-  const reference = finite.length > 0 ? Math.max(...finite) : 0;
-  return tiers.map((t, i) => {
-    const v = values[i];
-    const share = reference > 0 && Number.isFinite(v) ? Math.round((v / reference) * 100) : 0;
-    return {
-      accent: accents[i % 5],
-      medal: MEDALS[i % 5],
-      lightNumber: i % 5 < 2,
-      percent: Math.min(100, Math.max(18, share)),
-      price: hasPrice(t.unit_price_display) ? t.unit_price_display : null,
-    };
-  });
-}
+import { levelRungs } from './levelRungs';
+import { priceStyles } from './price';
 
 export type LevelPathProps = { item: CatalogItem };
 
