@@ -12,6 +12,8 @@ import {
   findRegion,
   getActiveRegion,
   isRegionCode,
+  kurdishTableReady,
+  loadKurdishTable,
   setActiveRegion,
   type RegionCode,
 } from '../locale';
@@ -370,10 +372,26 @@ export function KitGallery({ mode, region }: { mode?: ThemeMode; region?: Region
   // Leaving the gallery gives the app its region back.
   useEffect(() => () => setActiveRegion(previous), [previous]);
 
+  // The Kurdish region draws once its rows are there (the web build fetches them); a failed
+  // fetch draws the texts as written.
+  const kurdish = findRegion(code)?.locale === 'ckb';
+  const [rowsReady, setRowsReady] = useState(() => kurdishTableReady());
+  useEffect(() => {
+    if (!kurdish || rowsReady) return;
+    let live = true;
+    const done = () => {
+      if (live) setRowsReady(true);
+    };
+    loadKurdishTable().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [kurdish, rowsReady]);
+
   return (
     <ThemeProvider store={galleryStore}>
       <InitialMode mode={start.mode} />
-      <Gallery key={code} region={code} onRegion={choose} />
+      {kurdish && !rowsReady ? null : <Gallery key={code} region={code} onRegion={choose} />}
     </ThemeProvider>
   );
 }
