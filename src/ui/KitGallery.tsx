@@ -18,9 +18,8 @@ import {
   type RegionCode,
 } from '../locale';
 import type { CatalogItem, PriceTier } from '../state';
-import { BadgeShape, HeroScene, Logo, ProductArt, ProgressRing } from './art';
+import { Logo, ProductArt, ProgressRing } from './art';
 import {
-  Badge,
   Banner,
   Body,
   Button,
@@ -38,7 +37,7 @@ import {
   Stepper,
 } from './kit';
 import { Drift, FadeUp, Float, Pop, Shimmer } from './motion';
-import { Confetti, LevelPath } from './onDemand';
+import { Badge, BadgeShape, Confetti, HeroScene, LevelPath } from './onDemand';
 import { GradientHeader, Pill, ProductCard, type CardCartControls } from './product';
 import { ThemeProvider, useTheme, useThemePreference, type ThemeStore } from './theme';
 import { accentAt, accents, fixed, rtlRow, space, textSize, type ThemeMode } from './tokens';

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { HeroScene, ProductArt, ProgressRing, fnv1a, productArtChoice, ringShare } from './art';
+import { ProductArt, ProgressRing, fnv1a, productArtChoice, ringShare } from './art';
+import { HeroScene } from './onDemand';
 
 const all = { includeHiddenElements: true };
 

@@ -57,7 +57,6 @@ export { Drift, FadeUp, Float, Pop, ScalePress, Sheen, Shimmer } from './motion'
 export { SlideUp, Widen, WidenFade } from './reveal';
 export type { SlideUpProps, WidenProps } from './reveal';
 export {
-  Badge,
   Banner,
   Body,
   Button,
@@ -103,11 +102,9 @@ export type {
 } from './kit';
 export { faClock, faDigits, faMoney } from '../locale';
 export {
-  BadgeShape,
   Coin,
   Confection,
   Ground,
-  HeroScene,
   Logo,
   Orb,
   ProductArt,
@@ -158,7 +155,15 @@ export {
 } from './celebrate';
 export type { CelebratedOrder, CelebrationStore } from './celebrate';
 export { CONFETTI_PIECES } from './confettiPieces';
-export { Confetti, LevelPath, PushPrompt, prepareLaterPieces } from './onDemand';
+export {
+  Badge,
+  BadgeShape,
+  Confetti,
+  HeroScene,
+  LevelPath,
+  PushPrompt,
+  prepareLaterPieces,
+} from './onDemand';
 export { DEFERRED_FAILED, PREPARING_LABEL, deferred, preloadDeferred } from './deferred';
 export { KitGallery } from './LazyKitGallery';
 export { opensKitGallery } from './opensKitGallery';

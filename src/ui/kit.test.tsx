@@ -3,8 +3,8 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Text } from '../locale';
+import { Badge } from './onDemand';
 import {
-  Badge,
   Banner,
   Body,
   Button,

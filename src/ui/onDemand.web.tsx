@@ -6,12 +6,15 @@ import { deferred } from './deferred';
 
 const load = () => import('./afterStart');
 
+export const Badge = deferred(load, (m) => m.Badge, 'overlay');
+export const BadgeShape = deferred(load, (m) => m.BadgeShape, 'overlay');
 export const Confetti = deferred(load, (m) => m.Confetti, 'overlay');
+export const HeroScene = deferred(load, (m) => m.HeroScene, 'overlay');
 export const LevelPath = deferred(load, (m) => m.LevelPath, 'overlay');
 export const PushPrompt = deferred(load, (m) => m.PushPrompt, 'overlay');
 
 export function prepareLaterPieces(): Promise<void> {
-  return Promise.all([Confetti, LevelPath, PushPrompt].map((piece) => piece.prepare())).then(
-    () => undefined,
-  );
+  return Promise.all(
+    [Badge, BadgeShape, Confetti, HeroScene, LevelPath, PushPrompt].map((piece) => piece.prepare()),
+  ).then(() => undefined);
 }

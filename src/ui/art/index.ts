@@ -1,9 +1,7 @@
 // Drawn decoration: every picture the app shows of its own is vector shapes made at run time.
-export { BadgeShape } from './BadgeShape';
 export type { BadgeShapeProps } from './BadgeShape';
 export { Confection } from './Confection';
 export type { ConfectionProps } from './Confection';
-export { HeroScene } from './HeroScene';
 export type { HeroKind, HeroSceneProps } from './HeroScene';
 export { Logo } from './Logo';
 export type { LogoProps } from './Logo';

@@ -1,5 +1,4 @@
 // The shared building blocks of every screen: texts, containers, controls and status displays.
-export { Badge } from './Badge';
 export type { BadgeProps } from './Badge';
 export { Banner } from './Banner';
 export type { BannerProps, BannerTone } from './Banner';
