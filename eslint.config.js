@@ -104,6 +104,7 @@ module.exports = defineConfig([
       sourceType: 'commonjs',
       globals: {
         __dirname: 'readonly',
+        __filename: 'readonly',
         require: 'readonly',
         module: 'writable',
         process: 'readonly',

@@ -82,6 +82,37 @@ test('the page names its icon and manifest, and both are served', async () => {
   await expect(manifest.json()).resolves.toMatchObject({ name: 'ولمارکو', dir: 'rtl' });
 });
 
+test('the page fetches the five web faces without waiting for the start script, once each', async () => {
+  const { context, page, errors } = await phone(browser, { region: 'IR' });
+  const faces: string[] = [];
+  let allFive: () => void = () => undefined;
+  const requested = new Promise<void>((resolve) => (allFive = resolve));
+  page.on('request', (request) => {
+    if (!request.url().endsWith('.woff2')) return;
+    faces.push(new URL(request.url()).pathname);
+    if (faces.length === 5) allFive();
+  });
+  const script = await hold(page, /\/_expo\/static\/js\//);
+  await page.goto(BASE_URL, { waitUntil: 'commit' });
+  await script.first;
+  // The start script is held: only the page's own preload links can have asked for them.
+  await requested;
+  expect(faces.map((face) => /[^/]+(?=\.[0-9a-f]{32}\.woff2$)/.exec(face)?.[0]).sort()).toEqual([
+    'Ionicons',
+    'Vazirmatn_400Regular',
+    'Vazirmatn_500Medium',
+    'Vazirmatn_700Bold',
+    'Vazirmatn_800ExtraBold',
+  ]);
+  await script.release();
+  await pricedCard(page).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  // The font loader takes the preloaded files rather than fetching them again.
+  expect(faces).toHaveLength(5);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('with every font file missing the catalogue still shows its priced cards, and no error is thrown', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
   await page.clock.install();

@@ -14,6 +14,8 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { preloadFaces } from '../webFonts';
+
 // Plain JavaScript helpers shared with the other scripts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureChromium, freePort, waitForLine } = require('../lib') as {
@@ -75,11 +77,11 @@ function exportWeb(root: string, outputDir: string, origin: string): Promise<voi
   let log = '';
   child.stdout?.on('data', (chunk) => (log += chunk));
   child.stderr?.on('data', (chunk) => (log += chunk));
-  return new Promise((resolve, reject) =>
+  return new Promise<void>((resolve, reject) =>
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`web export failed:\n${log}`)),
     ),
-  );
+  ).then(() => preloadFaces(outputDir, root));
 }
 
 async function measure(browser: Browser, origin: string): Promise<Load> {
