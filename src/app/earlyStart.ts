@@ -1,15 +1,15 @@
-import { loadRegion } from '../device';
 import { findRegion, isRegionCode, loadKurdishTable } from '../locale';
-import { askFirstPageEarly } from '../state';
+import { askFirstPageEarly, readStoredRegionEarly } from '../state';
 
 import { loadAppFonts } from './fonts';
 
 /** Work begun before the first drawing: the faces start loading, and with a region stored from
  * an earlier visit the catalogue's first page in it is asked for at once, and the Kurdish rows if
- * it is the Kurdish region, while the screen gets ready. */
+ * it is the Kurdish region, while the screen gets ready. The region holder takes this same read
+ * of the store. */
 export function startEarly(): void {
   loadAppFonts().catch(() => undefined);
-  loadRegion().then(
+  readStoredRegionEarly().then(
     (code) => {
       if (!isRegionCode(code)) return;
       askFirstPageEarly(code);

@@ -12,7 +12,7 @@ import {
   type MemoryStore,
 } from '../device';
 
-import { AuthProvider, RegionProvider, useAuth, useRegion } from '.';
+import { AuthProvider, RegionProvider, readStoredRegionEarly, useAuth, useRegion } from '.';
 import { controlledHttp, requestLine as call, errorBody } from './testHttp';
 
 const REGION = 'velmarko.region';
@@ -23,10 +23,16 @@ const signedIn = (country: string) => ({
 
 let memory: MemoryStore;
 let mounts = 0;
+/** The keys read from the store, in order. */
+let reads: string[] = [];
 
-async function mount(stored: Record<string, string> = {}) {
+async function mount(stored: Record<string, string> = {}, { early = false } = {}) {
   memory = memoryStore(stored);
-  setDeviceAdapters({ store: memory, random: memoryRandom() });
+  reads = [];
+  const store = { ...memory, getItem: (key: string) => (reads.push(key), memory.getItem(key)) };
+  setDeviceAdapters({ store, random: memoryRandom() });
+  // As the app starts, before anything is drawn.
+  if (early) void readStoredRegionEarly();
   mounts = 0;
   const fake = controlledHttp();
   const client = createClient('https://shop.example', false, fake.http);
@@ -85,6 +91,13 @@ test('the server’s current region wins over its detected one', async () => {
 test('a stored region is applied without asking the server', async () => {
   const { result, requests } = await mount({ [REGION]: 'IQ' });
   expect(result.current).toMatchObject({ ready: true, region: { code: 'IQ' } });
+  expect(requests).toHaveLength(0);
+});
+
+test('the region holder takes the start’s read of the stored region instead of reading again', async () => {
+  const { result, requests } = await mount({ [REGION]: 'AF' }, { early: true });
+  expect(result.current).toMatchObject({ ready: true, region: { code: 'AF' } });
+  expect(reads.filter((key) => key === REGION)).toHaveLength(1);
   expect(requests).toHaveLength(0);
 });
 

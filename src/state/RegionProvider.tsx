@@ -21,9 +21,10 @@ import {
   type Region,
   type RegionCode,
 } from '../locale';
-import { loadRegion, saveRegion, saveUser } from '../device';
+import { saveRegion, saveUser } from '../device';
 
 import { useAuth } from './AuthProvider';
+import { readStoredRegion } from './storedRegion';
 
 export type RegionState = {
   region: Region | null;
@@ -66,7 +67,7 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let live = true;
     (async () => {
-      const stored = await loadRegion().catch(() => null);
+      const stored = await readStoredRegion().catch(() => null);
       if (!live) return;
       // A signed-in user's country, once followed, wins over what is stored or suggested.
       if (held.current === null) {

@@ -52,6 +52,7 @@ export type { AuthState, SessionStatus } from './AuthProvider';
 export { PREVIEW_DELAY_MS, useCartPreview } from './useCartPreview';
 export type { CartPreviewState } from './useCartPreview';
 export { RegionProvider, useRegion } from './RegionProvider';
+export { readStoredRegionEarly } from './storedRegion';
 export type { RegionState } from './RegionProvider';
 export { PAYMENT_RETURN_URL, isAllowedGatewayUrl, paymentMessage, parsePending } from './payment';
 export type { PendingPayment } from './payment';
