@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Pressable, View } from '../locale';
+import type { ConfettiProps } from './motion.types';
 import { useReduceMotionAnswer } from './reduceMotion';
 import { useTheme } from './theme';
 import { accents } from './tokens';
@@ -41,15 +42,7 @@ function makePieces(width: number, random: () => number): Piece[] {
   }));
 }
 
-export function Confetti({
-  announcement,
-  onDone,
-  random = Math.random,
-}: {
-  announcement?: string;
-  onDone: () => void;
-  random?: () => number;
-}) {
+export function Confetti({ announcement, onDone, random = Math.random }: ConfettiProps) {
   const p = useTheme();
   const { width, height } = useWindowDimensions();
   const reduce = useReduceMotionAnswer();

@@ -5,6 +5,7 @@ import { AccessibilityInfo, StyleSheet, useWindowDimensions } from 'react-native
 import type { ViewStyle } from 'react-native';
 
 import { Pressable, View } from '../locale';
+import type { ConfettiProps } from './motion.types';
 import { useReduceMotionAnswer } from './reduceMotion';
 import { useTheme } from './theme';
 import { accents } from './tokens';
@@ -48,15 +49,7 @@ function makePieces(width: number, height: number, random: () => number) {
   return { pieces, last };
 }
 
-export function Confetti({
-  announcement,
-  onDone,
-  random = Math.random,
-}: {
-  announcement?: string;
-  onDone: () => void;
-  random?: () => number;
-}) {
+export function Confetti({ announcement, onDone, random = Math.random }: ConfettiProps) {
   const p = useTheme();
   const { width, height } = useWindowDimensions();
   const reduce = useReduceMotionAnswer();

@@ -55,7 +55,7 @@ export type { ReduceMotionSource } from './reduceMotion';
 export { chosenState, headingLevel, hidden, labelledGroup } from './a11y';
 export { Drift, FadeUp, Float, Pop, ScalePress, Sheen, Shimmer } from './motion';
 export { SlideUp, Widen, WidenFade } from './reveal';
-export type { SlideUpProps, WidenProps } from './reveal';
+export type { SlideUpProps, WidenProps } from './motion.types';
 export {
   Banner,
   Body,

@@ -1,26 +1,26 @@
 // Small movement wrappers: entrances, idle loops, gloss, press feedback and a loading placeholder.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 
 import { Pressable, View } from '../locale';
+import type {
+  DriftProps,
+  FadeUpProps,
+  FloatProps,
+  PopProps,
+  ScalePressProps,
+  SheenProps,
+  ShimmerProps,
+} from './motion.types';
 import { useReduceMotion } from './reduceMotion';
 import { useTheme } from './theme';
 import { fixed } from './tokens';
 
 const native = Platform.OS !== 'web';
 
-type Wrapped = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
-
-export function FadeUp({
-  children,
-  delay = 0,
-  distance = 14,
-  style,
-  testID,
-}: Wrapped & { delay?: number; distance?: number }) {
+export function FadeUp({ children, delay = 0, distance = 14, style, testID }: FadeUpProps) {
   const reduce = useReduceMotion();
   const progress = useState(() => new Animated.Value(0))[0];
   // The first delay counts; a later change does not replay the entrance.
@@ -52,7 +52,7 @@ export function FadeUp({
   );
 }
 
-export function Pop({ children, delay = 0, style, testID }: Wrapped & { delay?: number }) {
+export function Pop({ children, delay = 0, style, testID }: PopProps) {
   const reduce = useReduceMotion();
   const scale = useState(() => new Animated.Value(0.6))[0];
   const firstDelay = useState(delay)[0];
@@ -96,7 +96,7 @@ export function Float({
   delay = 0,
   style,
   testID,
-}: Wrapped & { amplitude?: number; duration?: number; delay?: number }) {
+}: FloatProps) {
   const reduce = useReduceMotion();
   const t = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
@@ -132,13 +132,7 @@ export function Float({
   );
 }
 
-export function Drift({
-  children,
-  distance = 14,
-  duration = 9000,
-  style,
-  testID,
-}: Wrapped & { distance?: number; duration?: number }) {
+export function Drift({ children, distance = 14, duration = 9000, style, testID }: DriftProps) {
   const reduce = useReduceMotion();
   const t = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
@@ -173,7 +167,7 @@ export function Drift({
   );
 }
 
-export function Sheen({ delay = 400 }: { delay?: number }) {
+export function Sheen({ delay = 400 }: SheenProps) {
   const reduce = useReduceMotion();
   const [width, setWidth] = useState(0);
   const [t] = useState(() => new Animated.Value(0));
@@ -234,8 +228,6 @@ export function Sheen({ delay = 400 }: { delay?: number }) {
   );
 }
 
-type PressableProps = ComponentProps<typeof Pressable>;
-
 export function ScalePress({
   children,
   style,
@@ -243,11 +235,7 @@ export function ScalePress({
   onPressIn,
   onPressOut,
   ...rest
-}: Omit<PressableProps, 'style' | 'children'> & {
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  fill?: boolean;
-}) {
+}: ScalePressProps) {
   const scale = useState(() => new Animated.Value(1))[0];
   const to = (value: number) =>
     Animated.spring(scale, {
@@ -277,7 +265,7 @@ export function ScalePress({
   );
 }
 
-export function Shimmer({ style }: { style?: StyleProp<ViewStyle> }) {
+export function Shimmer({ style }: ShimmerProps) {
   const p = useTheme();
   const reduce = useReduceMotion();
   const x = useState(() => new Animated.Value(-220))[0];

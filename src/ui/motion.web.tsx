@@ -4,17 +4,23 @@
 // keeps the first delay and distance it was given and never takes its animation back once shown.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 
 import { Pressable, View } from '../locale';
+import type {
+  DriftProps,
+  FadeUpProps,
+  FloatProps,
+  PopProps,
+  ScalePressProps,
+  SheenProps,
+  ShimmerProps,
+} from './motion.types';
 import { useReduceMotion } from './reduceMotion';
 import { useTheme } from './theme';
 import { fixed } from './tokens';
 import { inOutQuad, inOutSine, ms, outCubic, spring, webStyle } from './webStyle';
-
-type Wrapped = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 
 const FADE_UP_MS = 380;
 const POP = spring(5, 120, 0.6, 1);
@@ -41,13 +47,7 @@ const fadeUp = (distance: number, delay: number) =>
     animationFillMode: 'backwards',
   });
 
-export function FadeUp({
-  children,
-  delay = 0,
-  distance = 14,
-  style,
-  testID,
-}: Wrapped & { delay?: number; distance?: number }) {
+export function FadeUp({ children, delay = 0, distance = 14, style, testID }: FadeUpProps) {
   const settled = useSettled(useReduceMotion());
   // The first delay and distance count; a later change does not replay the entrance.
   const [first] = useState({ delay, distance });
@@ -72,7 +72,7 @@ const pop = (delay: number) =>
     animationFillMode: 'backwards',
   });
 
-export function Pop({ children, delay = 0, style, testID }: Wrapped & { delay?: number }) {
+export function Pop({ children, delay = 0, style, testID }: PopProps) {
   const settled = useSettled(useReduceMotion());
   const [firstDelay] = useState(delay);
   return (
@@ -109,7 +109,7 @@ export function Float({
   delay = 0,
   style,
   testID,
-}: Wrapped & { amplitude?: number; duration?: number; delay?: number }) {
+}: FloatProps) {
   const reduce = useReduceMotion();
   return (
     <View testID={testID} style={[style, passThrough, float(amplitude, duration, delay, reduce)]}>
@@ -135,13 +135,7 @@ const drift = (distance: number, duration: number) =>
     animationDirection: 'alternate',
   });
 
-export function Drift({
-  children,
-  distance = 14,
-  duration = 9000,
-  style,
-  testID,
-}: Wrapped & { distance?: number; duration?: number }) {
+export function Drift({ children, distance = 14, duration = 9000, style, testID }: DriftProps) {
   const reduce = useReduceMotion();
   return (
     <View
@@ -203,7 +197,7 @@ const sheenBand = (delay: number) =>
 
 type SheenRun = 'waiting' | 'running' | 'done';
 
-export function Sheen({ delay = 400 }: { delay?: number }) {
+export function Sheen({ delay = 400 }: SheenProps) {
   const reduce = useReduceMotion();
   const [width, setWidth] = useState(0);
   const [firstDelay] = useState(delay);
@@ -242,8 +236,6 @@ export function Sheen({ delay = 400 }: { delay?: number }) {
   );
 }
 
-type PressableProps = ComponentProps<typeof Pressable>;
-
 const pressing = (scale: number) =>
   webStyle({
     transform: [{ scale }],
@@ -261,11 +253,7 @@ export function ScalePress({
   onPressIn,
   onPressOut,
   ...rest
-}: Omit<PressableProps, 'style' | 'children'> & {
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  fill?: boolean;
-}) {
+}: ScalePressProps) {
   const [pressed, setPressed] = useState(false);
   return (
     <Pressable
@@ -302,7 +290,7 @@ const shimmerBand = webStyle({
   animationIterationCount: 'infinite',
 });
 
-export function Shimmer({ style }: { style?: StyleProp<ViewStyle> }) {
+export function Shimmer({ style }: ShimmerProps) {
   const p = useTheme();
   const reduce = useReduceMotion();
   return (

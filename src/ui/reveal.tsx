@@ -1,27 +1,14 @@
 // How controls open and close: a bar that widens with its content fading in (the catalogue's
 // search), and a sheet that slides up into place each time it is shown (the filter sheet).
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useLatest } from '../state';
+import type { SlideUpProps, WidenFadeProps, WidenProps } from './motion.types';
 import { useReduceMotion } from './reduceMotion';
 
 const WIDEN_MS = 260;
 const SLIDE_MS = 280;
-
-export type WidenProps = {
-  /** Wide when true, narrow when false; the first value is drawn without movement. */
-  open: boolean;
-  narrow: number;
-  wide: number;
-  /** Called when a widening or narrowing has ended (at once under reduced motion); not when
-   * another toggle cut it short. */
-  onSettled?: (open: boolean) => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
 
 const Opening = createContext<Animated.Value | null>(null);
 
@@ -62,29 +49,12 @@ export function Widen({ open, narrow, wide, onSettled, style, children }: WidenP
 }
 
 /** Content of a `Widen` that fades in as the bar widens and out as it narrows. */
-export function WidenFade({
-  style,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
+export function WidenFade({ style, children }: WidenFadeProps) {
   const value = useContext(Opening);
   return (
     <Animated.View style={[style, value ? { opacity: value } : null]}>{children}</Animated.View>
   );
 }
-
-export type SlideUpProps = {
-  visible: boolean;
-  /** How far below its place it starts. */
-  distance: number;
-  /** Shown in place at once. A sheet's content is drawn afresh each time its modal opens, so the
-   * caller, which lives on, passes the reduced-motion setting it already knows. */
-  still: boolean;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
 
 export function SlideUp({ visible, distance, still, style, children }: SlideUpProps) {
   const [rise] = useState(() => new Animated.Value(still ? 1 : 0));

@@ -2,28 +2,15 @@
 // animations: the bar's width is a transition, the fades and the sheet's rise are animations that
 // play as their element appears.
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import { View } from '../locale';
 import { useLatest } from '../state';
+import type { SlideUpProps, WidenFadeProps, WidenProps } from './motion.types';
 import { useReduceMotion } from './reduceMotion';
 import { inCubic, ms, outCubic, webStyle } from './webStyle';
 
 const WIDEN_MS = 260;
 const SLIDE_MS = 280;
-
-export type WidenProps = {
-  /** Wide when true, narrow when false; the first value is drawn without movement. */
-  open: boolean;
-  narrow: number;
-  wide: number;
-  /** Called when a widening or narrowing has ended (at once under reduced motion); not when
-   * another toggle cut it short. */
-  onSettled?: (open: boolean) => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
 
 const Opening = createContext({ open: true, reduce: true });
 
@@ -93,28 +80,11 @@ const fadeOut = webStyle({
 });
 
 /** Content of a `Widen` that fades in as the bar widens and out as it narrows. */
-export function WidenFade({
-  style,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
+export function WidenFade({ style, children }: WidenFadeProps) {
   const { open, reduce } = useContext(Opening);
   const fade = reduce ? { opacity: open ? 1 : 0 } : open ? fadeIn : fadeOut;
   return <View style={[style, fade]}>{children}</View>;
 }
-
-export type SlideUpProps = {
-  visible: boolean;
-  /** How far below its place it starts. */
-  distance: number;
-  /** Shown in place at once. A sheet's content is drawn afresh each time its modal opens, so the
-   * caller, which lives on, passes the reduced-motion setting it already knows. */
-  still: boolean;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
 
 const placed = webStyle({ transform: [{ translateY: 0 }] });
 
