@@ -84,11 +84,13 @@ test('the page names its icon and manifest, and both are served', async () => {
 
 test('the page fetches the five web faces without waiting for the start script, once each', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
+  // Every font file asked for: an icon drawn before the icon font is registered would ask for the
+  // icon set's own TrueType file.
   const faces: string[] = [];
   let allFive: () => void = () => undefined;
   const requested = new Promise<void>((resolve) => (allFive = resolve));
   page.on('request', (request) => {
-    if (!request.url().endsWith('.woff2')) return;
+    if (!/\.(woff2|ttf)$/.test(new URL(request.url()).pathname)) return;
     faces.push(new URL(request.url()).pathname);
     if (faces.length === 5) allFive();
   });

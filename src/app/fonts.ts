@@ -1,9 +1,10 @@
 // The four Vazirmatn faces, registered under the family names the theme's font tokens use, and the
-// icon font. The faces' files differ by platform (fontFaces.ts, fontFaces.web.ts).
-import { FontDisplay, loadAsync } from 'expo-font';
+// icon font. The faces' files and the way they are registered differ by platform (fontFaces.ts,
+// fontFaces.web.ts; faceLoader.ts, faceLoader.web.ts).
 import { useEffect, useState } from 'react';
 
-import { FONT_FACES, ICON_FONT } from './fontFaces';
+import { loadFaces } from './faceLoader';
+import { FONT_FACES } from './fontFaces';
 
 export { FONT_FACES };
 
@@ -16,15 +17,6 @@ export type FontLoader = () => Promise<void>;
  * long before.
  */
 export const FONT_WAIT_MS = 2500;
-
-async function loadFaces(): Promise<void> {
-  // "swap": on the web, text stays readable in the platform face until ours has arrived.
-  const faces = Object.fromEntries(
-    Object.entries(FONT_FACES).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
-  );
-  // Asked for before any icon is drawn, so that no icon asks again and fails on its own.
-  await Promise.all([loadAsync(faces), loadAsync(ICON_FONT)]);
-}
 
 let loading: Promise<void> | null = null;
 

@@ -1,0 +1,27 @@
+/// <reference lib="dom.iterable" />
+
+// The faces' registration in the browser. The four text faces go straight to the document's font
+// set: the page has preloaded their files, so this is all the start script's task does for them.
+// The icon font goes through expo-font, whose record the icon set reads before it draws an icon
+// (an icon that finds its family unrecorded would load the icon set's own full font file). That
+// record is written from the next task, long before any icon is drawn (the root draws the shell
+// only once the faces have settled), so the start script's task does not load expo-font too.
+import { loadAsync } from 'expo-font';
+
+import { FONT_FACES, ICON_FONT } from './fontFaces';
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export async function loadFaces(): Promise<void> {
+  // "swap": text stays readable in the platform face until ours has arrived.
+  const faces = Object.entries(FONT_FACES).map(
+    ([family, uri]) => new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'swap' }),
+  );
+  for (const face of faces) document.fonts.add(face);
+  await Promise.all([
+    ...faces.map((face) => face.load()),
+    nextTask().then(() => loadAsync(ICON_FONT)),
+  ]);
+}
