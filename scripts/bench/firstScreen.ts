@@ -8,8 +8,7 @@ import { phonePage } from './session';
 
 export type Probe = 'pricedCard' | 'greeting';
 
-// Page-side: stamps the moment the awaited element is first in the document (`benchFound`, inside
-// the task that drew it) and the frame on which it first appears (`benchShown`).
+// Page-side: stamps the frame on which the awaited element first appears.
 export const WATCH = (probe: Probe) => `(() => {
   const found = ${
     probe === 'pricedCard'
@@ -21,7 +20,6 @@ export const WATCH = (probe: Probe) => `(() => {
   const observer = new MutationObserver(() => {
     if (seen || !found()) return;
     seen = true;
-    window.benchFound = performance.now();
     observer.disconnect();
     requestAnimationFrame(() => { window.benchShown = performance.now(); });
   });

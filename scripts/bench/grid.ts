@@ -1,11 +1,11 @@
 // The grid on a slow phone: Chromium's CPU slowed down four times through the DevTools protocol.
-// Three figures: the longest task while the first page renders, from the task that draws its first
-// card until its entrances have settled; the longest task of the whole start, from navigation on,
-// which adds the start script's own run and the drawings before the first card; and the share of
-// frames over one 60 Hz frame (16.7 ms) while a page of 20 cards is scrolled top to bottom and
-// back. The blank app is measured the same way: the task that draws its greeting and what follows,
-// its whole start, and its frames over the same number of frames with nothing to scroll (what the
-// machine itself drops).
+// Three figures: the longest task while the first page renders, from the app's first drawing (the
+// task that first puts an element of its own in the page) until the first page's entrances have
+// settled; the longest task of the whole start, from navigation on, which adds the start script's
+// own run before anything is drawn; and the share of frames over one 60 Hz frame (16.7 ms) while a
+// page of 20 cards is scrolled top to bottom and back. The blank app is measured the same way: from
+// its first drawing (its greeting) on, its whole start, and its frames over the same number of
+// frames with nothing to scroll (what the machine itself drops).
 import type { Browser, Page } from 'playwright-core';
 
 import { median, type Figure } from './figures';
@@ -19,8 +19,16 @@ const SETTLE_MS = 2500;
 /** Pixels scrolled per frame: a brisk flick through the page. */
 const STEP_PX = 30;
 
-// Page-side: records every long task (over 50 ms) from the start.
+// Page-side: records every long task (over 50 ms) from the start, and the moment the app first
+// puts an element of its own in the page (\`benchDrawn\`, inside the task that drew it).
 const LONG_TASKS = `(() => {
+  const drawn = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root === null || root.firstElementChild === null) return;
+    window.benchDrawn = performance.now();
+    drawn.disconnect();
+  });
+  drawn.observe(document, { childList: true, subtree: true });
   window.benchTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchTasks.push([entry.startTime, entry.duration]);
@@ -77,14 +85,14 @@ async function slowRun(
     await page.goto(origin, { waitUntil: 'commit' });
     await page.waitForFunction(() => 'benchShown' in window, undefined, { timeout: 120000 });
     await page.waitForTimeout(SETTLE_MS);
-    // A task counts for the page once it ends at or after the first card is in the document.
+    // A task counts for the page once it ends at or after the app's first element is in it.
     const longest = (from: string) =>
       page.evaluate<number>(
         `Math.max(0, ...window.benchTasks
           .filter((task) => task[0] + task[1] >= ${from} && task[0] <= window.benchShown + ${SETTLE_MS})
           .map((task) => task[1]))`,
       );
-    const pageTaskMs = await longest('window.benchFound');
+    const pageTaskMs = await longest('window.benchDrawn');
     const startTaskMs = await longest('0');
     return { pageTaskMs, startTaskMs, frames: await scrollFrames(page, frames) };
   } finally {
@@ -124,7 +132,7 @@ export async function gridFigures(
       unit: 'ms',
       ours: median(pageTasks.ours),
       peer: median(pageTasks.peer),
-      peerName: 'blank app drawing its greeting',
+      peerName: 'blank app from its first drawing',
       target: { kind: 'budget', max: 200 },
     },
     {
