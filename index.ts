@@ -12,6 +12,9 @@ import { ThemeProvider } from './src/ui';
 // all run when the layer is first reached (metro.config.js), so reaching one of its exports runs
 // the layer. A phone runs them at once: it asks for the registered app as soon as this file has
 // run.
+// Expo's package runs before any step (metro.config.js keeps its import where it stands): among
+// others it installs the loader of the files fetched later, which the early work may already ask
+// for (the Kurdish rows).
 const steps = [
   startEarly,
   () => ThemeProvider,

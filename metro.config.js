@@ -34,7 +34,13 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
     options.platform === 'web'
       ? { blockList: Object.fromEntries(own.map((file) => [file, true])) }
       : true;
-  return { ...base, transform: { ...base.transform, inlineRequires } };
+  // Expo's package is run where it is imported (only index.ts does), before the start's steps:
+  // it installs the loader of the files fetched later.
+  const nonInlinedRequires = [
+    ...(base.transform?.nonInlinedRequires ?? ['React', 'react', 'react-native']),
+    'expo',
+  ];
+  return { ...base, transform: { ...base.transform, inlineRequires, nonInlinedRequires } };
 };
 
 module.exports = config;
