@@ -1,10 +1,33 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
-import { Root, startEarly } from './src/app';
+import { Root } from './src/app';
+import { startEarly } from './src/app/earlyStart';
+import { CatalogScreen } from './src/screens';
+import { ThemeProvider } from './src/ui';
 
-startEarly();
-// On the web the start script's task ends here: the root is registered and drawn from the next
-// task, so the page is not held by one long task for both. Phones register at once, before the
-// platform asks for the root.
-if (process.env.EXPO_OS === 'web') setTimeout(() => registerRootComponent(Root), 0);
-else registerRootComponent(Root);
+// In the browser the start runs in steps, a task each, so that no one task holds a slow phone for
+// long: the work begun before the first drawing (which runs the lower layers' modules), then the
+// kit's modules, the screens' and the app's, and then the first drawing. A layer's modules there
+// all run when the layer is first reached (metro.config.js), so reaching one of its exports runs
+// the layer. A phone runs them at once: it asks for the registered app as soon as this file has
+// run.
+// Expo's package runs before any step (metro.config.js keeps its import where it stands): among
+// others it installs the loader of the files fetched later, which the early work may already ask
+// for (the Kurdish rows).
+const steps = [
+  startEarly,
+  () => ThemeProvider,
+  () => CatalogScreen,
+  () => registerRootComponent(Root),
+];
+
+const next =
+  Platform.OS === 'web' ? (run: () => void) => setTimeout(run, 0) : (run: () => void) => run();
+
+function runFrom(step: number): void {
+  steps[step]();
+  if (step + 1 < steps.length) next(() => runFrom(step + 1));
+}
+
+runFrom(0);

@@ -1,5 +1,9 @@
 // Metro: Expo's defaults, with two changes for the web bundle.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { startModules } = require('./scripts/startModules');
 
 const config = getDefaultConfig(__dirname);
 
@@ -15,11 +19,28 @@ config.transformer.minifierConfig = {
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // Modules run when their exports are first used rather than all at start, as in React Native's own
-// template: the start task then only runs what the first screen needs.
+// template. On the web our own modules of the start file are the exception: they run as soon as
+// they are imported, in the start's own steps (index.ts), rather than one by one inside the first
+// drawing, which they would lengthen. The later screens' modules keep running on first use, so
+// that fetching them ahead runs nothing.
+const SRC = path.join(__dirname, 'src');
 const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await transformOptions(entryPoints, options, ...rest);
+  const own = startModules(path.join(__dirname, 'index.ts'), __dirname).filter((file) =>
+    file.startsWith(SRC + path.sep),
+  );
+  const inlineRequires =
+    options.platform === 'web'
+      ? { blockList: Object.fromEntries(own.map((file) => [file, true])) }
+      : true;
+  // Expo's package is run where it is imported (only index.ts does), before the start's steps:
+  // it installs the loader of the files fetched later.
+  const nonInlinedRequires = [
+    ...(base.transform?.nonInlinedRequires ?? ['React', 'react', 'react-native']),
+    'expo',
+  ];
+  return { ...base, transform: { ...base.transform, inlineRequires, nonInlinedRequires } };
 };
 
 module.exports = config;

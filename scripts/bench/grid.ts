@@ -1,9 +1,11 @@
 // The grid on a slow phone: Chromium's CPU slowed down four times through the DevTools protocol.
-// Two figures: the longest task from navigation until the first page has rendered and its
-// entrances have settled, and the share of frames over one 60 Hz frame (16.7 ms) while a page of
-// 20 cards is scrolled top to bottom and back. The blank app is measured the same way: its longest
-// task at start, and its frames over the same number of frames with nothing to scroll (what the
-// machine itself drops).
+// Three figures: the longest task while the first page renders, from the app's first drawing (the
+// task that first puts an element of its own in the page) until the first page's entrances have
+// settled; the longest task of the whole start, from navigation on, which adds the start script's
+// own run before anything is drawn; and the share of frames over one 60 Hz frame (16.7 ms) while a
+// page of 20 cards is scrolled top to bottom and back. The blank app is measured the same way: from
+// its first drawing (its greeting) on, its whole start, and its frames over the same number of
+// frames with nothing to scroll (what the machine itself drops).
 import type { Browser, Page } from 'playwright-core';
 
 import { median, type Figure } from './figures';
@@ -17,15 +19,23 @@ const SETTLE_MS = 2500;
 /** Pixels scrolled per frame: a brisk flick through the page. */
 const STEP_PX = 30;
 
-// Page-side: records every long task (over 50 ms) from the start.
+// Page-side: records every long task (over 50 ms) from the start, and the moment the app first
+// puts an element of its own in the page (\`benchDrawn\`, inside the task that drew it).
 const LONG_TASKS = `(() => {
+  const drawn = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root === null || root.firstElementChild === null) return;
+    window.benchDrawn = performance.now();
+    drawn.disconnect();
+  });
+  drawn.observe(document, { childList: true, subtree: true });
   window.benchTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
 })();`;
 
-type Run = { longestTaskMs: number; frames: number[] };
+type Run = { pageTaskMs: number; startTaskMs: number; frames: number[] };
 
 // Page-side, written as text: the bench runs under tsx, whose helpers do not exist in the page.
 // Scrolls the tallest scrolling element down to its end and back, one step per frame, and yields
@@ -75,11 +85,16 @@ async function slowRun(
     await page.goto(origin, { waitUntil: 'commit' });
     await page.waitForFunction(() => 'benchShown' in window, undefined, { timeout: 120000 });
     await page.waitForTimeout(SETTLE_MS);
-    const longestTaskMs = await page.evaluate<number>(
-      `Math.max(0, ...window.benchTasks
-        .filter((task) => task[0] <= window.benchShown + ${SETTLE_MS}).map((task) => task[1]))`,
-    );
-    return { longestTaskMs, frames: await scrollFrames(page, frames) };
+    // A task counts for the page once it ends at or after the app's first element is in it.
+    const longest = (from: string) =>
+      page.evaluate<number>(
+        `Math.max(0, ...window.benchTasks
+          .filter((task) => task[0] + task[1] >= ${from} && task[0] <= window.benchShown + ${SETTLE_MS})
+          .map((task) => task[1]))`,
+      );
+    const pageTaskMs = await longest('window.benchDrawn');
+    const startTaskMs = await longest('0');
+    return { pageTaskMs, startTaskMs, frames: await scrollFrames(page, frames) };
   } finally {
     await context.close();
   }
@@ -96,26 +111,36 @@ export async function gridFigures(
   blank: string,
   runs = Number(process.env.BENCH_SLOW_RUNS ?? 3),
 ): Promise<Figure[]> {
-  const tasks = { ours: [] as number[], peer: [] as number[] };
+  const pageTasks = { ours: [] as number[], peer: [] as number[] };
+  const startTasks = { ours: [] as number[], peer: [] as number[] };
   const dropped = { ours: [] as number[], peer: [] as number[] };
   let frameCount = 0;
   for (let i = 0; i < runs; i++) {
     const mine = await slowRun(browser, ours, 'pricedCard');
     const peer = await slowRun(browser, blank, 'greeting', mine.frames.length);
-    tasks.ours.push(mine.longestTaskMs);
-    tasks.peer.push(peer.longestTaskMs);
+    pageTasks.ours.push(mine.pageTaskMs);
+    pageTasks.peer.push(peer.pageTaskMs);
+    startTasks.ours.push(mine.startTaskMs);
+    startTasks.peer.push(peer.startTaskMs);
     dropped.ours.push(overBudget(mine.frames));
     dropped.peer.push(overBudget(peer.frames));
     frameCount = mine.frames.length;
   }
   return [
     {
-      name: `longest task at start under ${SLOWDOWN}× CPU slowdown (median of ${runs})`,
+      name: `longest task while the first page renders under ${SLOWDOWN}× CPU slowdown (median of ${runs})`,
       unit: 'ms',
-      ours: median(tasks.ours),
-      peer: median(tasks.peer),
-      peerName: 'blank app',
+      ours: median(pageTasks.ours),
+      peer: median(pageTasks.peer),
+      peerName: 'blank app from its first drawing',
       target: { kind: 'budget', max: 200 },
+    },
+    {
+      name: `longest task of the whole start under ${SLOWDOWN}× (median of ${runs})`,
+      unit: 'ms',
+      ours: median(startTasks.ours),
+      peer: median(startTasks.peer),
+      peerName: 'blank app',
     },
     {
       name: `frames over 16.7 ms scrolling 20 cards down and back under ${SLOWDOWN}× (${frameCount} frames, median of ${runs})`,

@@ -1,5 +1,5 @@
 // The product grid: search, filters, chips, one page of cards at a time.
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Pressable, Text, View } from '../../locale';
@@ -11,7 +11,6 @@ import {
   useCart,
   useCatalog,
   useLatest,
-  type CartLine,
   type CatalogItem,
   type Filters,
 } from '../../state';
@@ -45,11 +44,13 @@ const GUTTER = 6;
 const STAGGER_MS = 60;
 const STAGGER_STEPS = 6;
 /**
- * Rows the list draws before its first frame (it counts rows, not cards). On the web three rows
- * fill a phone's screen and the rest of the page follows in the next batches, which halves the
- * work before the first card shows; phones keep the whole page at once until measured there.
+ * Rows the list draws before its first frame, and in each batch after it (it counts rows, not
+ * cards). On the web the first row comes with the screen and the rest of the page follows two rows
+ * at a time, so that no one drawing holds a slow phone for long; the entrances' stagger hides the
+ * seams. Phones keep the whole page at once until measured there.
  */
-const FIRST_ROWS = Platform.OS === 'web' ? 3 : PAGE_SIZE / 2;
+const FIRST_ROWS = Platform.OS === 'web' ? 1 : PAGE_SIZE / 2;
+const BATCH_ROWS = Platform.OS === 'web' ? 2 : PAGE_SIZE / 2;
 
 export function cardWidth(windowWidth: number): number {
   return Math.floor((windowWidth - 3 * GUTTER) / 2);
@@ -57,12 +58,36 @@ export function cardWidth(windowWidth: number): number {
 
 type CartControls = Pick<ReturnType<typeof useCart>, 'add' | 'setQuantity' | 'remove'>;
 
-function cartFor(item: CatalogItem, lines: readonly CartLine[], cart: CartControls) {
+type GridCardProps = {
+  item: CatalogItem;
+  size: number;
+  /** The entrance's delay, by the card's place on the page. */
+  delay: number;
+  quantity: number;
+  canAdd: boolean;
+  /** Stable across drawings, like `onOpen`. */
+  cart: CartControls;
+  onOpen: (productId: string) => void;
+};
+
+/**
+ * One card of the grid. Its props are plain values and stable callbacks, so that a drawing of the
+ * list (a new batch of rows, a typed letter, a changed cart line) draws again only the cards whose
+ * own values changed: the list hands each row its items afresh on every drawing.
+ */
+const GridCard = memo(function GridCard({
+  item,
+  size,
+  delay,
+  quantity,
+  canAdd,
+  cart,
+  onOpen,
+}: GridCardProps) {
   const minimum = normalizeQuantity(1, item.moq, item.pack_size);
-  const quantity = lines.find((line) => line.skuId === item.id)?.quantity ?? 0;
-  return {
+  const controls = {
     quantity,
-    canAdd: hasRoom([...lines], item.id),
+    canAdd,
     onAdd: () => cart.add(item.id, minimum),
     onStep: (delta: 1 | -1) => {
       if (delta > 0) {
@@ -77,7 +102,12 @@ function cartFor(item: CatalogItem, lines: readonly CartLine[], cart: CartContro
       }
     },
   };
-}
+  return (
+    <FadeUp delay={delay} style={{ width: size }}>
+      <ProductCard item={item} width={size} dense onPress={() => onOpen(item.id)} cart={controls} />
+    </FadeUp>
+  );
+});
 
 export function CatalogGrid({
   onOpen,
@@ -161,21 +191,26 @@ export function CatalogGrid({
   // Stable while only the search text changes, so typing does not redraw every card; the shell
   // hands a new callback at each of its drawings, so the press reads the latest one.
   const openerRef = useLatest(onOpen);
+  const open = useCallback((productId: string) => openerRef.current(productId), [openerRef]);
   const { lines, add, setQuantity, remove: removeLine } = cart;
+  const controls = useMemo(
+    () => ({ add, setQuantity, remove: removeLine }),
+    [add, setQuantity, removeLine],
+  );
   const size = cardWidth(width);
   const renderCard = useCallback(
     ({ item, index }: { item: CatalogItem; index: number }) => (
-      <FadeUp delay={Math.min(index, STAGGER_STEPS) * STAGGER_MS} style={{ width: size }}>
-        <ProductCard
-          item={item}
-          width={size}
-          dense
-          onPress={() => openerRef.current(item.id)}
-          cart={cartFor(item, lines, { add, setQuantity, remove: removeLine })}
-        />
-      </FadeUp>
+      <GridCard
+        item={item}
+        size={size}
+        delay={Math.min(index, STAGGER_STEPS) * STAGGER_MS}
+        quantity={lines.find((line) => line.skuId === item.id)?.quantity ?? 0}
+        canAdd={hasRoom([...lines], item.id)}
+        cart={controls}
+        onOpen={open}
+      />
     ),
-    [size, lines, add, setQuantity, removeLine, openerRef],
+    [size, lines, controls, open],
   );
 
   const chips = appliedFilters(query, filters, catalog.categories);
@@ -262,6 +297,7 @@ export function CatalogGrid({
         numColumns={2}
         initialNumToRender={FIRST_ROWS}
         windowSize={7}
+        maxToRenderPerBatch={BATCH_ROWS}
         columnWrapperStyle={[rtlRow, styles.row]}
         contentContainerStyle={styles.content}
         ListHeaderComponent={header}
