@@ -5,9 +5,7 @@
 // The icon font goes through expo-font, whose record the icon set reads before it draws an icon
 // (an icon that finds its family unrecorded would load the icon set's own full font file). That
 // record is written from the next task, long before any icon is drawn (the root draws the shell
-// only once the faces have settled), so the start script's task does not load expo-font too.
-import { loadAsync } from 'expo-font';
-
+// only once the faces have settled), so the start script's task does not run expo-font too.
 import { FONT_FACES, ICON_FONT } from './fontFaces';
 
 function nextTask(): Promise<void> {
@@ -22,6 +20,11 @@ export async function loadFaces(): Promise<void> {
   for (const face of faces) document.fonts.add(face);
   await Promise.all([
     ...faces.map((face) => face.load()),
-    nextTask().then(() => loadAsync(ICON_FONT)),
+    nextTask().then(() => {
+      // Required here rather than imported: this file's imports run with the start script.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { loadAsync } = require('expo-font') as typeof import('expo-font');
+      return loadAsync(ICON_FONT);
+    }),
   ]);
 }
