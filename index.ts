@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
-import { Platform } from 'react-native';
-
 import { Root } from './src/app';
 import { startEarly } from './src/app/earlyStart';
 import { CatalogScreen } from './src/screens';
@@ -12,22 +9,30 @@ import { ThemeProvider } from './src/ui';
 // all run when the layer is first reached (metro.config.js), so reaching one of its exports runs
 // the layer. A phone runs them at once: it asks for the registered app as soon as this file has
 // run.
-// Expo's package runs before any step (metro.config.js keeps its import where it stands): among
-// others it installs the loader of the files fetched later, which the early work may already ask
-// for (the Kurdish rows).
+// Expo's package runs first, in the first step: among others it installs the loader of the files
+// fetched later, which the early work may already ask for (the Kurdish rows). It is required there
+// rather than imported, so that the start script's own task runs no module at all.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expo = () => require('expo') as typeof import('expo');
+
 const steps = [
-  startEarly,
+  () => {
+    expo();
+    startEarly();
+  },
   () => ThemeProvider,
   () => CatalogScreen,
-  () => registerRootComponent(Root),
+  () => expo().registerRootComponent(Root),
 ];
 
 const next =
-  Platform.OS === 'web' ? (run: () => void) => setTimeout(run, 0) : (run: () => void) => run();
+  process.env.EXPO_OS === 'web'
+    ? (run: () => void) => setTimeout(run, 0)
+    : (run: () => void) => run();
 
 function runFrom(step: number): void {
   steps[step]();
   if (step + 1 < steps.length) next(() => runFrom(step + 1));
 }
 
-runFrom(0);
+next(() => runFrom(0));

@@ -34,13 +34,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
     options.platform === 'web'
       ? { blockList: Object.fromEntries(own.map((file) => [file, true])) }
       : true;
-  // Expo's package is run where it is imported (only index.ts does), before the start's steps:
-  // it installs the loader of the files fetched later.
-  const nonInlinedRequires = [
-    ...(base.transform?.nonInlinedRequires ?? ['React', 'react', 'react-native']),
-    'expo',
-  ];
-  return { ...base, transform: { ...base.transform, inlineRequires, nonInlinedRequires } };
+  return { ...base, transform: { ...base.transform, inlineRequires } };
 };
 
 module.exports = config;
