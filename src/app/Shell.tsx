@@ -181,7 +181,9 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
         <CheckoutScreen id={route.id} {...callbacks.checkout} />
       );
     case 'login':
-      return <LoginScreen notice={route.notice} {...callbacks.login} />;
+      return (
+        <LoginScreen notice={route.notice} identifier={route.identifier} {...callbacks.login} />
+      );
     case 'register':
       return <RegisterScreen {...callbacks.register} />;
     case 'verify':
