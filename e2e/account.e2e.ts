@@ -1,12 +1,13 @@
 // The account screens as a buyer walks them against the development server: registration with the
 // code read from the server's codes page, sign-out, a wrong and a right password, and a forgotten
 // password set anew, which ends the sessions of the old one.
-import type { APIRequestContext, Browser, Page } from 'playwright-core';
+import type { APIRequestContext, Browser, Page, Route } from 'playwright-core';
 
 import { findRegion, setActiveRegion, type RegionCode } from '../src/locale/regions';
 import { tr } from '../src/locale/translate';
 
 import { BASE_URL, axeFindings, launch, phone, screenshot, type AxeFinding } from './browser';
+import { newBuyer, openApp } from './buyer';
 
 let browser: Browser;
 
@@ -174,6 +175,8 @@ describe.each([
     await page.getByRole('button', { name: t('تغییر گذرواژه') }).click();
     await page.getByText(t('گذرواژه تغییر کرد؛ با گذرواژهٔ تازه وارد شوید.')).waitFor();
     await heading('ورود').waitFor();
+    // The identifier typed on the forgotten-password page is already in the form.
+    await expect(field('ایمیل یا شمارهٔ موبایل').inputValue()).resolves.toBe(identifier);
     await audit(page, shot('login-notice'), audits);
 
     // The new password signs in; the session from before the reset has ended.
@@ -194,4 +197,89 @@ describe.each([
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+/** The page going to the background and coming back, as the browser reports it. */
+async function backToForeground(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+test('answers lost on the account page: the region is sent again, a failed sign-out everywhere keeps the session, a deletion ends signed out', async () => {
+  const { context, page, errors } = await phone(browser, { region: 'IR' });
+  const buyer = await newBuyer(context.request, 'IR');
+  await openApp(page, buyer, 'light');
+  await page.reload();
+  const heading = (title: string) => page.getByRole('heading', { name: title });
+  const toAccount = async () => {
+    await page.getByRole('tab', { name: 'من' }).click();
+    await heading('سلام! خوش آمدید').waitFor();
+  };
+  await toAccount();
+
+  // The country change reaches the server, and its answer does not come back.
+  const lose = async (route: Route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  };
+  const patch = '**/api/v1/me?*';
+  await page.route(patch, (route) =>
+    route.request().method() === 'PATCH' ? route.abort('connectionreset') : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'افغانستان، فارسی (دری)' }).click();
+  await page.getByRole('tablist').waitFor();
+  await toAccount();
+  const note = page.getByText(
+    'کشوری که انتخاب کردید هنوز در حساب شما ذخیره نشده است؛ وقتی اتصال برقرار شد ذخیره می\u200cشود.',
+  );
+  await note.waitFor();
+  await screenshot(page, 'account-region-unsaved');
+  await page.unroute(patch);
+  await backToForeground(page);
+  await note.waitFor({ state: 'detached' });
+  const me = await context.request.get(`${BASE_URL}/api/v1/me`, {
+    headers: { Authorization: `Bearer ${buyer.token}` },
+  });
+  expect(((await me.json()) as { data: { user: { country: string } } }).data.user.country).toBe(
+    'AF',
+  );
+
+  // Signing out everywhere meets a server error: still signed in, and told so.
+  const everywhere = '**/api/v1/auth/sessions?*';
+  await page.route(everywhere, (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' }),
+  );
+  await page.getByRole('button', { name: 'خروج از همهٔ دستگاه\u200cها' }).click();
+  await page.getByRole('alert').filter({ hasText: 'این دستگاه هنوز وارد حساب است' }).waitFor();
+  await expect(storedToken(page)).resolves.toBe(buyer.token);
+  await screenshot(page, 'account-sign-out-everywhere-failed');
+  await page.unroute(everywhere);
+
+  // The deletion is carried out, its answer lost; pressed again, the app finds the session gone.
+  const deletion = '**/api/v1/me?*';
+  await page.route(deletion, (route) =>
+    route.request().method() === 'DELETE' ? lose(route) : route.fallback(),
+  );
+  await page.getByRole('button', { name: 'حذف حساب', exact: true }).click();
+  await page.getByLabel('گذرواژه برای تأیید', { exact: true }).fill('a-long-test-password');
+  await page.getByRole('button', { name: 'حذف همیشگی حساب' }).click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.' })
+    .waitFor();
+  await page.unroute(deletion);
+  await page.getByRole('button', { name: 'حذف همیشگی حساب' }).click();
+  await heading('ورود').waitFor();
+  await page.getByText('ممکن است حساب شما پیش\u200cتر حذف شده باشد').waitFor();
+  await expect(storedToken(page)).resolves.toBeNull();
+  await screenshot(page, 'account-maybe-deleted');
+  expect(errors).toEqual([]);
+  await context.close();
 });

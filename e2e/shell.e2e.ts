@@ -165,3 +165,46 @@ test('a change of region while the app runs restarts the shell on the catalogue'
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the browser’s back button moves back within the app as a phone’s would, and leaves only from the catalogue', async () => {
+  const { context, page, errors } = await phone(browser, { region: 'IR' });
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+  // Where the buyer came from before opening the app.
+  await page.goto(`${BASE_URL}/privacy?lang=fa`);
+  await page.goto(BASE_URL);
+  await page.getByRole('tablist').waitFor();
+
+  // A product's detail closes to the list.
+  // Pressed away from its cart controls, which cover part of the card.
+  const card = page.locator('[data-testid="product-card"]').first();
+  const box = await card.boundingBox();
+  await card.click({ position: { x: (box?.width ?? 40) - 20, y: 20 } });
+  const closeDetail = page.getByRole('button', { name: 'بازگشت به کالاها', exact: true });
+  await closeDetail.waitFor();
+  await page.goBack();
+  await closeDetail.waitFor({ state: 'detached' });
+  await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('کالاها');
+
+  // Mid-flow: a password reset steps back as on the phone, never off the page.
+  await page.getByRole('tab', { name: 'من' }).click();
+  await heading('ورود').waitFor();
+  await page.getByRole('link', { name: 'گذرواژه را فراموش کرده\u200cام' }).click();
+  await heading('بازیابی گذرواژه').waitFor();
+  await page.getByLabel('ایمیل یا شمارهٔ موبایل', { exact: true }).fill('nobody@example.com');
+  await page.getByRole('button', { name: 'ارسال کد', exact: true }).click();
+  await heading('گذرواژهٔ تازه').waitFor();
+  await screenshot(page, 'shell-back-reset');
+  await page.goBack();
+  await heading('بازیابی گذرواژه').waitFor();
+  expect(page.url()).toBe(`${BASE_URL}/`);
+  await page.goBack();
+  await page.getByRole('tablist').waitFor();
+  await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('کالاها');
+  await screenshot(page, 'shell-back-catalogue');
+
+  // From the catalogue list the browser goes back past the app, as a phone leaves it.
+  await page.goBack();
+  await page.waitForURL(/\/privacy\?lang=fa$/);
+  expect(errors).toEqual([]);
+  await context.close();
+});

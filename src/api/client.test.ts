@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { ApiError, GENERIC_MESSAGE, apiBase, createClient } from '.';
+import { ApiError, GENERIC_MESSAGE, apiBase, createClient, outcomeUnknown } from '.';
 import type { ApiClient, Transport } from '.';
 import { createRequest } from './client';
 import { uploadTimeLimit } from './deadline';
@@ -342,4 +342,41 @@ test('whatever the transport answers, an operation yields a value or fails with 
     ),
     { numRuns: 300 },
   );
+});
+
+describe('whether a failure may have been carried out', () => {
+  const lost: Transport = async () => {
+    throw new TypeError('Network request failed');
+  };
+  test.each<[string, Transport, boolean]>([
+    ['no answer', lost, true],
+    ['a gateway error page', answering(502, '<html>Bad gateway</html>').transport, true],
+    [
+      'a server error with an unknown code',
+      answering(500, '{"error":{"code":"X"}}').transport,
+      true,
+    ],
+    ['a success answer cut off', answering(200, '{"data":').transport, true],
+    [
+      'a refusal the server spelled out',
+      answering(422, '{"error":{"code":"CODE_INVALID"}}').transport,
+      false,
+    ],
+    [
+      'a known code on a 5xx',
+      answering(503, '{"error":{"code":"PAYMENT_UNAVAILABLE"}}').transport,
+      false,
+    ],
+    ['a client error page', answering(404, '<html>Not found</html>').transport, false],
+  ])('%s', async (_, transport, unknown) => {
+    const failure = await requester(transport)('GET', '/api/v1/me').catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(outcomeUnknown(failure)).toBe(unknown);
+  });
+
+  test('a failure that is not a server call is not one', () => {
+    expect(outcomeUnknown(new Error('STORE_UNAVAILABLE'))).toBe(false);
+  });
 });

@@ -67,3 +67,14 @@ export class ApiError extends Error {
 export function invalidAnswer(): ApiError {
   return new ApiError('UNKNOWN', GENERIC_MESSAGE, 0);
 }
+
+/**
+ * True when a failed call may still have been carried out by the server: no answer, an answer
+ * cut off or unreadable, or a server error without the error envelope. A refusal the server
+ * spelled out (a known code) is definite.
+ */
+export function outcomeUnknown(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return false;
+  if (failure.code === 'NETWORK') return true;
+  return failure.code === 'UNKNOWN' && (failure.status === 0 || failure.status >= 500);
+}

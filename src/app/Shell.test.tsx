@@ -266,6 +266,8 @@ test('hardware back follows the current route and leaves the catalogue list to t
   expect(screen.getByRole('header', { name: 'سبد خرید' })).toBeOnTheScreen();
   await act(async () => expect(events.pressBack()).toBe(true));
   expect(selectedTab()).toBe('کالاها');
+  // Each move tells the platform whether back has somewhere to go (the browser keeps an entry).
+  expect(events.backAvailability.slice(-3)).toEqual([false, true, false]);
 });
 
 test('an open checkout opens from the cart; back, by button or hardware, returns to the cart', async () => {

@@ -86,6 +86,8 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
       }),
     [events, go, currentRef],
   );
+  // The web build keeps a history entry to pop while there is a way back (see backButton.web.ts).
+  useEffect(() => events.backAvailable(backFrom(nav.route) !== null), [events, nav.route]);
 
   const shown = shownRoute(nav, status);
   // Kept while the shown route is the same record, so screens see stable callbacks.
@@ -181,7 +183,9 @@ function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScree
         <CheckoutScreen id={route.id} {...callbacks.checkout} />
       );
     case 'login':
-      return <LoginScreen notice={route.notice} {...callbacks.login} />;
+      return (
+        <LoginScreen notice={route.notice} identifier={route.identifier} {...callbacks.login} />
+      );
     case 'register':
       return <RegisterScreen {...callbacks.register} />;
     case 'verify':

@@ -140,10 +140,32 @@ test.each<[string, Route, (c: RouteCallbacks) => () => void, Route]>([
     { name: 'reset', identifier: '0912', challenge },
   ],
   [
-    'a reset password leads to sign-in with a notice',
-    { name: 'reset' },
+    'a reset password leads to sign-in with a notice and the identifier',
+    { name: 'reset', identifier: ' a@example.com', challenge },
     (c) => c.reset.onDone,
-    { name: 'login', notice: 'گذرواژه تغییر کرد؛ با گذرواژهٔ تازه وارد شوید.' },
+    {
+      name: 'login',
+      notice: 'گذرواژه تغییر کرد؛ با گذرواژهٔ تازه وارد شوید.',
+      identifier: ' a@example.com',
+    },
+  ],
+  [
+    'a password perhaps changed already leads to sign-in with the identifier',
+    { name: 'reset', identifier: '0912', challenge },
+    (c) => c.reset.onLogin,
+    { name: 'login', identifier: '0912' },
+  ],
+  [
+    'an account perhaps confirmed already leads to sign-in with the identifier',
+    { name: 'verify', identifier: 'a@example.com', challenge },
+    (c) => c.verify.onLogin,
+    { name: 'login', identifier: 'a@example.com' },
+  ],
+  [
+    'an account perhaps deleted already leads to sign-in with what was found',
+    { name: 'account' },
+    (c) => () => c.account.onSignedOut('پیام'),
+    { name: 'login', notice: 'پیام' },
   ],
   [
     'verify goes back to registration',

@@ -15,6 +15,15 @@ export function routeCallbacks(route: Route, dispatch: Dispatch) {
   const checkoutId = route.name === 'checkout' ? route.id : undefined;
   const orderId = route.name === 'orders' ? route.orderId : undefined;
   const back = route.name === 'addresses' ? route.back : undefined;
+  // The code screens hand the identifier they were opened for on to the sign-in form.
+  const identifier =
+    route.name === 'verify' || route.name === 'reset' ? route.identifier : undefined;
+  const login = (fields: { notice?: string } = {}) =>
+    go(
+      identifier === undefined
+        ? { name: 'login', ...fields }
+        : { name: 'login', ...fields, identifier },
+    );
 
   return {
     home: {
@@ -45,7 +54,9 @@ export function routeCallbacks(route: Route, dispatch: Dispatch) {
     },
     account: {
       onCatalog: to('catalog'),
-      onSignedOut: to('catalog'),
+      // With something to tell (the account was perhaps deleted already), on the sign-in page.
+      onSignedOut: (notice?: string) =>
+        go(notice === undefined ? { name: 'catalog' } : { name: 'login', notice }),
       onAddresses: to('addresses'),
       onOrders: to('orders'),
       onClub: to('club'),
@@ -78,6 +89,7 @@ export function routeCallbacks(route: Route, dispatch: Dispatch) {
     verify: {
       onBack: to('register'),
       onVerified: () => dispatch({ type: 'authDone', celebrate: true }),
+      onLogin: () => login(),
     },
     forgot: {
       onBack: to('login'),
@@ -86,7 +98,8 @@ export function routeCallbacks(route: Route, dispatch: Dispatch) {
     },
     reset: {
       onBack: to('forgot'),
-      onDone: () => go({ name: 'login', notice: RESET_DONE_NOTICE }),
+      onDone: () => login({ notice: RESET_DONE_NOTICE }),
+      onLogin: () => login(),
     },
   } satisfies Record<Route['name'], Record<string, (...args: never[]) => void>>;
 }

@@ -41,8 +41,8 @@ type RouteFields = {
   inboxSettings: object;
   /** Where the addresses screen returns to. */
   addresses: { back?: Route };
-  /** A notice shown over the sign-in form. */
-  login: { notice?: string };
+  /** A notice shown over the sign-in form, and the identifier to fill it with. */
+  login: { notice?: string; identifier?: string };
   register: object;
   /** The identifier a code was sent for, and the challenge to answer. */
   verify: { identifier?: string; challenge?: Challenge };

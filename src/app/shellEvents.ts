@@ -1,13 +1,17 @@
 // The platform events the shell answers beside user input and the app-state events of the
-// device layer: the launch URL, URLs arriving while it runs, and the hardware back button. The web
-// build gets the same modules from react-native-web, where back never fires.
-import { BackHandler, Linking } from 'react-native';
+// device layer: the launch URL, URLs arriving while it runs, and the back button (the browser's on
+// the web).
+import { Linking } from 'react-native';
+
+import { platformBackButton } from './backButton';
 
 export type ShellEvents = {
   initialUrl(): Promise<string | null>;
   onUrl(listener: (url: string) => void): () => void;
   /** The handler answers true when it consumed the press. */
   onBack(handler: () => boolean): () => void;
+  /** Told at every move whether the route reached has somewhere to go back to. */
+  backAvailable(possible: boolean): void;
 };
 
 export const platformShellEvents: ShellEvents = {
@@ -18,10 +22,8 @@ export const platformShellEvents: ShellEvents = {
     );
     return () => subscription.remove();
   },
-  onBack(handler) {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-    return () => subscription.remove();
-  },
+  onBack: (handler) => platformBackButton.onBack(handler),
+  backAvailable: (possible) => platformBackButton.available(possible),
 };
 
 export type MemoryShellEvents = ShellEvents & {
@@ -31,6 +33,8 @@ export type MemoryShellEvents = ShellEvents & {
   openUrl(url: string): void;
   /** Presses back; true when the app consumed it, false when the platform would act. */
   pressBack(): boolean;
+  /** What the shell said at each move about a way back. */
+  backAvailability: boolean[];
   listeners(): { url: number; back: number };
 };
 
@@ -56,6 +60,8 @@ export function memoryShellEvents(launchUrl: string | null = null): MemoryShellE
         if (at >= 0) backs.splice(at, 1);
       };
     },
+    backAvailability: [],
+    backAvailable: (possible) => void events.backAvailability.push(possible),
     openUrl: (url) => [...urls].forEach((listener) => listener(url)),
     pressBack() {
       // The latest handler is asked first, as on the platform.

@@ -67,6 +67,7 @@ test('clearSession deletes in order and keeps everything else', async () => {
     [STORE_KEYS.user]: '{}',
     [STORE_KEYS.pendingPayment]: '{}',
     [STORE_KEYS.celebrated]: '[]',
+    [STORE_KEYS.pendingCountry]: 'AF',
   });
   await device.clearSession();
   expect(store.writes).toEqual([
@@ -74,6 +75,7 @@ test('clearSession deletes in order and keeps everything else', async () => {
     'delete velmarko.session.user',
     'delete velmarko.pending.payment',
     'delete velmarko.celebrated.groups',
+    'delete velmarko.pending.country',
   ]);
   expect(Object.fromEntries(store.values)).toEqual(kept);
 });

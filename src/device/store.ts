@@ -15,6 +15,8 @@ export const STORE_KEYS = {
   cart: 'velmarko.cart',
   celebrated: 'velmarko.celebrated.groups',
   region: 'velmarko.region',
+  /** A region the buyer chose that the account on the server does not have yet. */
+  pendingCountry: 'velmarko.pending.country',
   themePreference: 'velmarko.theme.preference',
 } as const;
 
@@ -48,6 +50,9 @@ export type DeviceStore = {
   loadCelebrated(): Promise<string | null>;
   saveRegion(code: string): Promise<void>;
   loadRegion(): Promise<string | null>;
+  savePendingCountry(code: string): Promise<void>;
+  loadPendingCountry(): Promise<string | null>;
+  clearPendingCountry(): Promise<void>;
   saveThemePreference(preference: string): Promise<void>;
   loadThemePreference(): Promise<string | null>;
 };
@@ -163,6 +168,8 @@ export function createDeviceStore(options: DeviceStoreOptions = {}): DeviceStore
         STORE_KEYS.user,
         STORE_KEYS.pendingPayment,
         STORE_KEYS.celebrated,
+        // The choice waited for this account only.
+        STORE_KEYS.pendingCountry,
       ]) {
         try {
           await store.deleteItem(key);
@@ -191,6 +198,9 @@ export function createDeviceStore(options: DeviceStoreOptions = {}): DeviceStore
 
     saveRegion: (code) => store.setItem(STORE_KEYS.region, code),
     loadRegion: () => store.getItem(STORE_KEYS.region),
+    savePendingCountry: (code) => store.setItem(STORE_KEYS.pendingCountry, code),
+    loadPendingCountry: () => store.getItem(STORE_KEYS.pendingCountry),
+    clearPendingCountry: () => store.deleteItem(STORE_KEYS.pendingCountry),
 
     saveThemePreference: (preference) => store.setItem(STORE_KEYS.themePreference, preference),
     loadThemePreference: () => store.getItem(STORE_KEYS.themePreference),
@@ -236,6 +246,9 @@ export const saveCelebrated = (groupIds: readonly string[]) =>
 export const loadCelebrated = () => deviceStore().loadCelebrated();
 export const saveRegion = (code: string) => deviceStore().saveRegion(code);
 export const loadRegion = () => deviceStore().loadRegion();
+export const savePendingCountry = (code: string) => deviceStore().savePendingCountry(code);
+export const loadPendingCountry = () => deviceStore().loadPendingCountry();
+export const clearPendingCountry = () => deviceStore().clearPendingCountry();
 export const saveThemePreference = (preference: string) =>
   deviceStore().saveThemePreference(preference);
 export const loadThemePreference = () => deviceStore().loadThemePreference();
@@ -263,6 +276,9 @@ export const DeviceStore: DeviceStore = Object.freeze({
   loadCelebrated,
   saveRegion,
   loadRegion,
+  savePendingCountry,
+  loadPendingCountry,
+  clearPendingCountry,
   saveThemePreference,
   loadThemePreference,
 });

@@ -255,18 +255,79 @@ test('signing out without a network ends the session on the device at once', asy
   expect(done).toBe(true);
 });
 
-test('signing out everywhere asks the server first and ends the session even when it fails', async () => {
+type Settle = (request: ReturnType<typeof controlledHttp>['requests'][number]) => void;
+
+test.each<[string, Settle, Settle | null, 'out' | 'in']>([
+  ['the server ends every session', (r) => r.respond(204, undefined), null, 'out'],
+  ['no answer arrives', (r) => r.fail(), null, 'in'],
+  ['the server fails', (r) => r.respond(500, '<html>'), null, 'in'],
+  [
+    'the session was already ended there',
+    (r) => r.respond(401, errorBody('UNAUTHENTICATED')),
+    (r) => r.respond(401, errorBody('UNAUTHENTICATED')),
+    'out',
+  ],
+  [
+    'the server refuses it while the session still lives',
+    (r) => r.respond(401, errorBody('UNAUTHENTICATED')),
+    (r) => r.respond(200, { data: { user: stored } }),
+    'in',
+  ],
+])('signing out everywhere when %s: the session ends only with it', async (_, settle, me, end) => {
   const { result, requests } = await mount(signedIn);
-  let done = false;
+  await act(async () => requests[0].respond(200, { data: { user: stored } }));
+  let outcome = 'pending';
   await act(async () => {
-    result.current.signOutEverywhere().then(() => (done = true));
+    result.current.signOutEverywhere().then(
+      () => (outcome = 'done'),
+      () => (outcome = 'failed'),
+    );
   });
   expect(call(requests[1])).toBe('DELETE /api/v1/auth/sessions');
   expect(result.current.status).toBe('in');
-  await act(async () => requests[1].fail());
-  expect(done).toBe(true);
-  expect(result.current.status).toBe('out');
-  expect(memory.values.has(TOKEN)).toBe(false);
+  await act(async () => settle(requests[1]));
+  if (me !== null) {
+    // The session's own check decides whether it is gone.
+    expect(call(requests[2])).toBe('GET /api/v1/me');
+    await act(async () => me(requests[2]));
+  }
+  expect(result.current.status).toBe(end);
+  expect(outcome).toBe(end === 'out' ? 'done' : 'failed');
+  expect(memory.values.has(TOKEN)).toBe(end === 'in');
+});
+
+test.each<[string, Settle, Settle | null, string]>([
+  ['deleted', (r) => r.respond(204, undefined), null, 'deleted'],
+  [
+    'already gone on the server',
+    (r) => r.respond(401, errorBody('UNAUTHENTICATED')),
+    (r) => r.respond(401, errorBody('UNAUTHENTICATED')),
+    'ended',
+  ],
+  [
+    'refused while the session lives',
+    (r) => r.respond(401, errorBody('UNAUTHENTICATED')),
+    (r) => r.fail(),
+    'failed',
+  ],
+  ['not answered', (r) => r.fail(), null, 'failed'],
+])('deleting the account when %s', async (_, settle, me, expected) => {
+  const { result, requests } = await mount(signedIn);
+  await act(async () => requests[0].respond(200, { data: { user: stored } }));
+  let outcome = 'pending';
+  await act(async () => {
+    result.current.deleteAccount('pass').then(
+      (value) => (outcome = value),
+      () => (outcome = 'failed'),
+    );
+  });
+  expect(call(requests[1])).toBe('DELETE /api/v1/me');
+  await act(async () => settle(requests[1]));
+  if (me !== null) await act(async () => me(requests[2]));
+  expect(outcome).toBe(expected);
+  expect(result.current.status).toBe(expected === 'failed' ? 'in' : 'out');
+  // The server ended the session with the account: nothing more is sent.
+  expect(requests.map(call).filter((line) => line.startsWith('DELETE'))).toHaveLength(1);
 });
 
 test('a store that cannot be cleared still signs out in memory and reports the failure', async () => {

@@ -32,12 +32,21 @@ export type AuthState = {
   device: () => Promise<Installation>;
   accept: (grant: Pick<Grant, 'token' | 'user'>) => Promise<void>;
   signOut: () => Promise<void>;
+  /**
+   * Ends every session of the user on the server, then this one. Fails, still signed in, when the
+   * server could not be told: a buyer who lost a phone must not believe it signed out.
+   */
   signOutEverywhere: () => Promise<void>;
   /**
    * Deletes the account on the server with the current token, then ends the session on this
-   * device only: the server has ended it with the account.
+   * device only: the server has ended it with the account. Yields "ended" when the server no
+   * longer knew the session (an earlier attempt whose answer was lost may have deleted it) and
+   * the session's own check then signed out.
    */
-  deleteAccount: (password: string) => Promise<void>;
+  deleteAccount: (password: string) => Promise<'deleted' | 'ended'>;
+  /** Stores a fresher record of the current session's user and shows it; a record that belongs to
+   * a session since ended or replaced is dropped. */
+  keepUser: (sessionToken: string, fresh: User) => Promise<void>;
 };
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -164,23 +173,58 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
     }
   }, [client, signOutLocally]);
 
+  /**
+   * After the server answered UNAUTHENTICATED to an action: asks for the user the usual way, which
+   * signs out when the session is really gone. True when it did.
+   */
+  const endedOnServer = useCallback(
+    async (failure: unknown, current: string): Promise<boolean> => {
+      if (!(failure instanceof ApiError) || failure.code !== 'UNAUTHENTICATED') return false;
+      await refresh();
+      return tokenCell.current !== current;
+    },
+    [refresh],
+  );
+
   const signOutEverywhere = useCallback(async () => {
     const remembered = tokenCell.current;
-    if (remembered !== null) await client.signOutEverywhere(remembered).catch(ignore);
+    if (remembered !== null) {
+      try {
+        await client.signOutEverywhere(remembered);
+      } catch (failure) {
+        // The session already ended on the server (the answer to an earlier press was lost):
+        // that press did the work.
+        if (await endedOnServer(failure, remembered)) return;
+        throw failure;
+      }
+    }
     await signOutLocally();
-  }, [client, signOutLocally]);
+  }, [client, endedOnServer, signOutLocally]);
 
   const deleteAccount = useCallback(
-    async (password: string) => {
+    async (password: string): Promise<'deleted' | 'ended'> => {
       const current = tokenCell.current;
       if (current === null) throw new ApiError('UNAUTHENTICATED');
-      await client.deleteAccount(current, password);
+      try {
+        await client.deleteAccount(current, password);
+      } catch (failure) {
+        if (await endedOnServer(failure, current)) return 'ended';
+        throw failure;
+      }
       // The account is gone: this device forgets it even if its own store misbehaves, unless
       // another session has taken its place meanwhile.
       if (tokenCell.current === current) await signOutLocally().catch(ignore);
+      return 'deleted';
     },
-    [client, signOutLocally],
+    [client, endedOnServer, signOutLocally],
   );
+
+  const keepUser = useCallback(async (sessionToken: string, fresh: User) => {
+    if (tokenCell.current !== sessionToken) return;
+    const started = session.current;
+    await saveUser(fresh);
+    if (live.current && session.current === started) setUser(fresh);
+  }, []);
 
   const value = useMemo(
     () => ({
@@ -193,8 +237,20 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
       signOut,
       signOutEverywhere,
       deleteAccount,
+      keepUser,
     }),
-    [status, user, client, token, device, accept, signOut, signOutEverywhere, deleteAccount],
+    [
+      status,
+      user,
+      client,
+      token,
+      device,
+      accept,
+      signOut,
+      signOutEverywhere,
+      deleteAccount,
+      keepUser,
+    ],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -16,6 +16,7 @@ import { AuthProvider, RegionProvider, readStoredRegionEarly, useAuth, useRegion
 import { controlledHttp, requestLine as call, errorBody } from './testHttp';
 
 const REGION = 'velmarko.region';
+const PENDING = 'velmarko.pending.country';
 const signedIn = (country: string) => ({
   'velmarko.session.token': 'tok',
   'velmarko.session.user': JSON.stringify({ id: 'u1', country }),
@@ -193,13 +194,19 @@ test('choosing while signed in switches at once, re-creates the inside and tells
   expect(requests.map(call).filter((what) => what === 'GET /api/v1/me')).toHaveLength(1);
 });
 
-test('a failed country update leaves the chosen region in force', async () => {
+test('a failed country update leaves the chosen region in force, marked as not saved', async () => {
   const { result, find } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
   await act(async () => {
     result.current.choose('IQ');
   });
+  expect(result.current.unsaved).toBe(false);
   await act(async () => find('PATCH /api/v1/me')!.respond(500, errorBody('INTERNAL')));
-  expect(result.current.region?.code).toBe('IQ');
+  expect(result.current).toMatchObject({ region: { code: 'IQ' }, unsaved: true });
+  expect(memory.values.get(PENDING)).toBe('IQ');
+  // Signing out forgets the choice that waited for this account.
+  await act(async () => result.current.auth.signOut());
+  expect(result.current).toMatchObject({ region: { code: 'IQ' }, unsaved: false });
+  expect(memory.values.has(PENDING)).toBe(false);
 });
 
 test('a chosen region stays when a later refresh still names the old country', async () => {
@@ -247,8 +254,48 @@ test('choosing the region already held re-creates nothing but still stores it', 
     result.current.choose('IR');
   });
   expect(mounts).toBe(before);
-  expect(memory.writes).toEqual([`set ${REGION}`]);
+  expect(memory.writes).toEqual([`set ${REGION}`, `set ${PENDING}`]);
   expect(find('PATCH /api/v1/me')).toBeDefined();
+});
+
+test('a choice the server never took is sent again at the next start, and the user’s older country does not undo it', async () => {
+  const { result, requests, find } = await mount({
+    [REGION]: 'AF',
+    [PENDING]: 'AF',
+    ...signedIn('IR'),
+  });
+  expect(result.current).toMatchObject({ region: { code: 'AF' }, unsaved: true });
+  const update = find('PATCH /api/v1/me')!;
+  expect(JSON.parse(update.init.body as string)).toEqual({ country: 'AF' });
+  // The refresh still names the old country: the waiting choice wins.
+  await act(async () =>
+    find('GET /api/v1/me')!.respond(200, { data: { user: { id: 'u1', country: 'IR' } } }),
+  );
+  expect(result.current.region?.code).toBe('AF');
+  await act(async () => update.respond(200, { data: { user: { id: 'u1', country: 'AF' } } }));
+  expect(result.current).toMatchObject({ region: { code: 'AF' }, unsaved: false });
+  expect(memory.values.has(PENDING)).toBe(false);
+  expect(result.current.auth.user).toMatchObject({ country: 'AF' });
+  expect(requests.map(call).filter((line) => line === 'PATCH /api/v1/me')).toHaveLength(1);
+});
+
+test('quick choices go to the server one at a time, the last one last', async () => {
+  const { result, requests } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
+  const updates = () => requests.filter((r) => call(r) === 'PATCH /api/v1/me');
+  await act(async () => {
+    result.current.choose('AF');
+  });
+  await act(async () => {
+    result.current.choose('IQ');
+  });
+  expect(updates()).toHaveLength(1);
+  await act(async () => updates()[0].respond(200, { data: { user: { id: 'u1', country: 'AF' } } }));
+  expect(updates()).toHaveLength(2);
+  expect(JSON.parse(updates()[1].init.body as string)).toEqual({ country: 'IQ' });
+  expect(memory.values.get(PENDING)).toBe('IQ');
+  await act(async () => updates()[1].respond(200, { data: { user: { id: 'u1', country: 'IQ' } } }));
+  expect(result.current).toMatchObject({ region: { code: 'IQ' }, unsaved: false });
+  expect(memory.values.has(PENDING)).toBe(false);
 });
 
 test('choosing while signed out stores the region and asks the server nothing', async () => {

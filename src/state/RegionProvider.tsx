@@ -21,7 +21,13 @@ import {
   type Region,
   type RegionCode,
 } from '../locale';
-import { saveRegion, saveUser } from '../device';
+import {
+  clearPendingCountry,
+  loadPendingCountry,
+  onAppActive,
+  savePendingCountry,
+  saveRegion,
+} from '../device';
 
 import { useAuth } from './AuthProvider';
 import { readStoredRegion } from './storedRegion';
@@ -30,6 +36,8 @@ export type RegionState = {
   region: Region | null;
   ready: boolean;
   choose: (code: RegionCode) => Promise<void>;
+  /** True while a region the buyer chose has not reached the account on the server yet. */
+  unsaved: boolean;
 };
 
 const RegionContext = createContext<RegionState | null>(null);
@@ -37,11 +45,17 @@ const RegionContext = createContext<RegionState | null>(null);
 const ignore = () => undefined;
 
 export function RegionProvider({ children }: { children?: ReactNode }) {
-  const { client, status, user, token } = useAuth();
+  const { client, status, user, token, keepUser } = useAuth();
   const [code, setCode] = useState<RegionCode | null>(null);
   const [ready, setReady] = useState(false);
   // The held code, for work that must compare against the latest one.
   const held = useRef<RegionCode | null>(null);
+  // The buyer's choice that the account does not have yet (kept in the store, so that a failed
+  // update is sent again at the next start); the signed-in user's country does not undo it.
+  const pending = useRef<RegionCode | null>(null);
+  const [pendingRead, setPendingRead] = useState(false);
+  const [unsaved, setUnsaved] = useState(false);
+  const syncing = useRef(false);
 
   const apply = useCallback(
     async (next: RegionCode | null) => {
@@ -67,12 +81,21 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let live = true;
     (async () => {
-      const stored = await readStoredRegion().catch(() => null);
+      const [stored, marker] = await Promise.all([
+        readStoredRegion().catch(() => null),
+        loadPendingCountry().catch(() => null),
+      ]);
       if (!live) return;
+      if (isRegionCode(marker)) {
+        pending.current = marker;
+        setUnsaved(true);
+      }
+      setPendingRead(true);
+      const start = pending.current ?? stored;
       // A signed-in user's country, once followed, wins over what is stored or suggested.
       if (held.current === null) {
-        if (isRegionCode(stored)) {
-          await apply(stored);
+        if (isRegionCode(start)) {
+          await apply(start);
         } else {
           try {
             const answer = await client.regions();
@@ -91,10 +114,58 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
 
   const country = status === 'in' && user !== null ? user.country : undefined;
   useEffect(() => {
+    // Until the store has said whether a choice waits, and while one does, the user's country on
+    // the server is older than the buyer's choice.
+    if (!pendingRead || pending.current !== null) return;
     if (!isRegionCode(country) || country === held.current) return;
     void apply(country);
     saveRegion(country).catch(ignore);
-  }, [status, country, ready, apply]);
+  }, [status, country, ready, apply, pendingRead]);
+
+  /** Sends the waiting choice until the server has it; one update at a time, the newest last. */
+  const sync = useCallback(async () => {
+    if (syncing.current) return;
+    syncing.current = true;
+    try {
+      for (;;) {
+        const wanted = pending.current;
+        const current = token();
+        if (wanted === null || current === null) return;
+        try {
+          const updated = await client.updateCountry(current, wanted);
+          // Signed out or signed in anew meanwhile: the record belongs to a session that is gone.
+          await keepUser(current, updated).catch(ignore);
+        } catch {
+          // Sent again at the next start or return to the app.
+          if (pending.current === wanted) setUnsaved(true);
+          return;
+        }
+        if (pending.current === wanted) {
+          pending.current = null;
+          setUnsaved(false);
+          await clearPendingCountry().catch(ignore);
+          return;
+        }
+        // Another region was chosen while this one was on its way: that one goes next.
+      }
+    } finally {
+      syncing.current = false;
+    }
+  }, [client, keepUser, token]);
+
+  useEffect(() => {
+    if (!pendingRead) return;
+    if (status === 'in') {
+      void sync();
+      return onAppActive(() => void sync());
+    }
+    if (status === 'out' && pending.current !== null) {
+      // The choice belonged to the account that signed out.
+      pending.current = null;
+      setUnsaved(false);
+      clearPendingCountry().catch(ignore);
+    }
+  }, [pendingRead, status, sync]);
 
   const choose = useCallback(
     async (next: RegionCode) => {
@@ -103,15 +174,12 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
       await saveRegion(next).catch(ignore);
       const current = token();
       if (status !== 'in' || current === null) return;
-      try {
-        const updated = await client.updateCountry(current, next);
-        // Signed out or signed in anew meanwhile: the record belongs to a session that is gone.
-        if (token() === current) await saveUser(updated);
-      } catch {
-        // The region on the device stays chosen.
-      }
+      // Kept before it is sent: should the app stop on the way, the next start sends it.
+      pending.current = next;
+      await savePendingCountry(next).catch(ignore);
+      await sync();
     },
-    [apply, client, status, token],
+    [apply, status, sync, token],
   );
 
   // While the buyer is asked for a region, the Kurdish rows are fetched ahead, so that choosing
@@ -121,7 +189,10 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
   }, [ready, code]);
 
   const region = findRegion(code) ?? null;
-  const value = useMemo(() => ({ region, ready, choose }), [region, ready, choose]);
+  const value = useMemo(
+    () => ({ region, ready, choose, unsaved }),
+    [region, ready, choose, unsaved],
+  );
   return (
     <RegionContext.Provider value={value}>
       <Fragment key={code ?? 'none'}>{children}</Fragment>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { memoryAppState, setAppStateAdapter } from '../../device';
+
 import { AccountScreen } from '.';
 import { TOKEN, renderMember, restoreMember, type MemberSetup } from './testMember';
 
@@ -12,7 +14,9 @@ async function account(setup: MemberSetup) {
   const view = await renderMember(
     <AccountScreen
       onCatalog={record('catalog')}
-      onSignedOut={record('signedOut')}
+      onSignedOut={(notice) =>
+        calls.push(notice === undefined ? 'signedOut' : `signedOut: ${notice}`)
+      }
       onAddresses={record('addresses')}
       onOrders={record('orders')}
       onClub={record('club')}
@@ -31,6 +35,17 @@ async function account(setup: MemberSetup) {
 
 const PHONE_ONLY = { phone: '+989121234567', email_verified: false, phone_verified: true };
 const EMAIL_ONLY = { email: 'sara@example.com', email_verified: false, phone_verified: false };
+
+/** Takes the oldest waiting request of the method under the path, to answer it by hand. */
+function take(server: { pending: { method: string; url: URL }[] }, method: string, path: string) {
+  const at = server.pending.findIndex((r) => r.method === method && r.url.pathname === path);
+  if (at < 0) throw new Error(`no ${method} ${path} waiting`);
+  return server.pending.splice(at, 1)[0] as (typeof server.pending)[number] & {
+    body: unknown;
+    respond: (status: number, body?: unknown) => void;
+    fail: () => void;
+  };
+}
 
 const label = (text: string) => screen.getByLabelText(text);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -119,6 +134,39 @@ describe('deleting the account', () => {
     expect((await open()).props.value).toBe('');
   });
 
+  test('a deletion retried after a lost answer ends signed out and says the account may be gone', async () => {
+    // Who is signed in is asked of the server by hand here.
+    const { calls, store, server } = await account({
+      user: EMAIL_ONLY,
+      auto: { 'GET /api/v1/me': undefined },
+    });
+    await act(async () =>
+      take(server, 'GET', ME).respond(200, { data: { user: { id: 'u1', ...EMAIL_ONLY } } }),
+    );
+    await fireEvent.changeText(await open(), 'right-pass');
+    await fireEvent.press(button('حذف همیشگی حساب'));
+    // The server deleted the account; its answer never arrived.
+    await act(async () => take(server, 'DELETE', ME).fail());
+    expect(
+      screen.getByText('درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.'),
+    ).toBeOnTheScreen();
+    expect(calls).toEqual([]);
+    await fireEvent.press(button('حذف همیشگی حساب'));
+    const gone = {
+      error: { code: 'UNAUTHENTICATED', message: 'نشست شما به پایان رسیده است؛ دوباره وارد شوید.' },
+    };
+    await act(async () => take(server, 'DELETE', ME).respond(401, gone));
+    // The session's own check asks who is signed in, and the server no longer knows the token.
+    expect(store.values.get('velmarko.session.token')).toBe(TOKEN);
+    await act(async () => {
+      take(server, 'GET', ME).respond(401, gone);
+    });
+    expect(store.values.has('velmarko.session.token')).toBe(false);
+    expect(calls).toEqual([
+      'signedOut: ممکن است حساب شما پیش\u200cتر حذف شده باشد؛ این دستگاه از حساب خارج شد. اگر حساب هنوز هست، دوباره وارد شوید و آن را حذف کنید.',
+    ]);
+  });
+
   test('the right password deletes, signs this device out and reports it', async () => {
     const { answer, calls, store, server } = await account({ user: EMAIL_ONLY });
     await fireEvent.changeText(await open(), 'right-pass');
@@ -130,6 +178,27 @@ describe('deleting the account', () => {
     // The server ended the session with the account: nothing more is sent there.
     expect(server.seen.filter((s) => s.startsWith('DELETE /api/v1/auth/'))).toEqual([]);
   });
+});
+
+test('a failed sign-out everywhere keeps the buyer signed in, says so, and can be tried again', async () => {
+  const { calls, store, answer } = await account({ user: EMAIL_ONLY });
+  await fireEvent.press(button('خروج از همهٔ دستگاه\u200cها'));
+  await answer('/api/v1/auth/sessions', 500, '<html>Internal error</html>');
+  expect(screen.getByRole('alert')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'خروج از همهٔ دستگاه\u200cها تأیید نشد و این دستگاه هنوز وارد حساب است؛ دوباره تلاش کنید.',
+    ),
+  ).toBeOnTheScreen();
+  expect(calls).toEqual([]);
+  expect(store.values.get('velmarko.session.token')).toBe(TOKEN);
+  expect(isBusy('خروج از همهٔ دستگاه\u200cها')).toBe(false);
+
+  await fireEvent.press(button('خروج از همهٔ دستگاه\u200cها'));
+  expect(screen.queryByRole('alert')).toBeNull();
+  await answer('/api/v1/auth/sessions', 204);
+  expect(calls).toEqual(['signedOut']);
+  expect(store.values.has('velmarko.session.token')).toBe(false);
 });
 
 test.each([
@@ -151,6 +220,32 @@ test.each([
   expect(calls).toEqual(['signedOut']);
   expect(store.values.has('velmarko.session.token')).toBe(false);
   expect(server.seen.filter((s) => s.startsWith('DELETE /api/v1/auth/'))).toHaveLength(1);
+});
+
+test('a region change the server did not take is said so and sent again on return to the app', async () => {
+  const appState = memoryAppState();
+  setAppStateAdapter(appState);
+  const note =
+    'کشوری که انتخاب کردید هنوز در حساب شما ذخیره نشده است؛ وقتی اتصال برقرار شد ذخیره می\u200cشود.';
+  const { server, store } = await account({ user: EMAIL_ONLY });
+  await fireEvent.press(button('افغانستان، فارسی (دری)'));
+  expect(store.values.get('velmarko.pending.country')).toBe('AF');
+  await act(async () => take(server, 'PATCH', ME).fail());
+  expect(screen.getByText(note)).toBeOnTheScreen();
+  expect(store.values.get('velmarko.region')).toBe('AF');
+
+  await act(async () => appState.becomeActive());
+  const again = take(server, 'PATCH', ME);
+  expect(again.body).toEqual({ country: 'AF' });
+  await act(async () => again.respond(200, { data: { user: { id: 'u1', country: 'AF' } } }));
+  expect(screen.queryByText(note)).toBeNull();
+  expect(store.values.has('velmarko.pending.country')).toBe(false);
+  expect(JSON.parse(store.values.get('velmarko.session.user')!).country).toBe('AF');
+  // Still the chosen region: the account now says the same.
+  expect(
+    screen.getByRole('button', { name: 'افغانستان، فارسی (دری)' }).props.accessibilityState
+      .selected,
+  ).toBe(true);
 });
 
 test('the look is chosen at once and stored', async () => {

@@ -1,9 +1,7 @@
 // The signed-in buyer's own page: who they are, their onboarding path and badges, region and look,
 // the ways to the club, orders and addresses, signing out, the legal pages and account deletion.
-import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError } from '../../api';
 import { openInBrowser } from '../../device';
 import { Text, View, faDigits, getActiveRegion } from '../../locale';
 import { useAuth, useRegion } from '../../state';
@@ -37,9 +35,11 @@ import {
 import { ProfileHeader, panelStyle } from './ProfileHeader';
 import { QuestPath, type QuestStep } from './QuestPath';
 import { RegionChoices } from './RegionChoices';
+import { useAccountActions } from './useAccountActions';
 
-export const DELETE_FAILED = 'حذف حساب انجام نشد؛ دوباره تلاش کنید.';
 const STEP_TOTAL = 3;
+export const REGION_NOT_SAVED =
+  'کشوری که انتخاب کردید هنوز در حساب شما ذخیره نشده است؛ وقتی اتصال برقرار شد ذخیره می\u200cشود.';
 
 const THEMES: readonly SegmentOption<ThemePreference>[] = [
   { value: 'dark', label: 'تاریک', icon: 'moon' },
@@ -57,16 +57,10 @@ const BADGES: readonly BadgeRow[] = [
 const labelledGroup = Platform.OS === 'web' ? ({ role: 'group' } as const) : {};
 const ignore = () => undefined;
 
-/** The server's sentence; a refused password is named as such, not as a wrong sign-in. */
-function deletionError(failure: unknown): string {
-  if (!(failure instanceof ApiError)) return DELETE_FAILED;
-  const password = failure.fields?.password;
-  return typeof password === 'string' && password !== '' ? password : failure.message;
-}
-
 export type AccountScreenProps = {
   onCatalog: () => void;
-  onSignedOut: () => void;
+  /** Given a notice for the sign-in page when the session ended with something to tell. */
+  onSignedOut: (notice?: string) => void;
   onAddresses: () => void;
   onOrders: () => void;
   onClub: () => void;
@@ -80,36 +74,11 @@ export function AccountScreen({
   onClub,
 }: AccountScreenProps) {
   const p = useTheme();
-  const { user, client, token, status, signOut, signOutEverywhere, deleteAccount } = useAuth();
-  const { region, choose } = useRegion();
+  const { user, client } = useAuth();
+  const { region, choose, unsaved } = useRegion();
   const { preference, setPreference } = useThemePreference();
-  const [hasAddress, setHasAddress] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  // One action at a time, refused at once even before the busy flag is drawn.
-  const running = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  // Asked again whenever the session or its user record changes while the page is shown.
-  useEffect(() => {
-    const current = token();
-    if (current === null) return;
-    let active = true;
-    client.listAddresses(current).then((list) => {
-      if (active) setHasAddress(list.length > 0);
-    }, ignore);
-    return () => {
-      active = false;
-    };
-  }, [client, token, status, user]);
+  const actions = useAccountActions(onSignedOut);
+  const { hasAddress, busy } = actions;
 
   const verified = user !== null && (user.email_verified === true || user.phone_verified === true);
   const email = typeof user?.email === 'string' && user.email !== '' ? user.email : null;
@@ -122,48 +91,6 @@ export function AccountScreen({
     { label: 'افزودن نشانی تحویل', state: hasAddress ? 'done' : 'todo' },
     { label: 'پیوستن به اولین گروه', state: 'soon' },
   ];
-
-  const exclusive = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      if (live.current) setBusy(false);
-    }
-  };
-
-  const leave = (everywhere: boolean) =>
-    exclusive(async () => {
-      try {
-        await (everywhere ? signOutEverywhere() : signOut());
-      } catch {
-        return;
-      }
-      onSignedOut();
-    });
-
-  const remove = () => {
-    if (token() === null || running.current || password === '') return;
-    return exclusive(async () => {
-      setError(null);
-      try {
-        await deleteAccount(password);
-      } catch (failure) {
-        if (live.current) setError(deletionError(failure));
-        return;
-      }
-      onSignedOut();
-    });
-  };
-
-  const closePanel = () => {
-    setDeleting(false);
-    setPassword('');
-    setError(null);
-  };
 
   const legal = (page: 'privacy' | 'terms') => {
     openInBrowser(`${client.origin}/${page}?lang=${getActiveRegion().locale}`).catch(ignore);
@@ -291,6 +218,7 @@ export function AccountScreen({
           <Body small muted>
             {'کشور تعیین می\u200cکند چه کالاهایی ببینید و زبان و تقویم نمایش چه باشد.'}
           </Body>
+          {unsaved ? <Banner tone="info">{REGION_NOT_SAVED}</Banner> : null}
           <RegionChoices current={region?.code ?? null} onChoose={(code) => void choose(code)} />
         </Card>
 
@@ -328,19 +256,24 @@ export function AccountScreen({
           variant="yellow"
           onPress={() => onCatalog()}
         />
+        {actions.signOutError !== null ? (
+          <Banner tone="error" alert>
+            {actions.signOutError}
+          </Banner>
+        ) : null}
         <Button
           label="خروج"
           icon="log-out-outline"
           variant="ghost"
           busy={busy}
-          onPress={() => void leave(false)}
+          onPress={() => void actions.leave(false)}
         />
         <Button
           label={'خروج از همهٔ دستگاه\u200cها'}
           icon="phone-portrait"
           variant="ghost"
           busy={busy}
-          onPress={() => void leave(true)}
+          onPress={() => void actions.leave(true)}
         />
         <Button label="حریم خصوصی" icon="shield" variant="ghost" onPress={() => legal('privacy')} />
         <Button
@@ -350,7 +283,7 @@ export function AccountScreen({
           onPress={() => legal('terms')}
         />
 
-        {deleting ? (
+        {actions.deleting ? (
           <Card>
             <Heading level={3}>حذف حساب</Heading>
             <Banner tone="error">
@@ -360,8 +293,8 @@ export function AccountScreen({
             </Banner>
             <Field
               label="گذرواژه برای تأیید"
-              value={password}
-              onChangeText={setPassword}
+              value={actions.password}
+              onChangeText={actions.setPassword}
               secret
               ltr
               autoCapitalize="none"
@@ -369,22 +302,22 @@ export function AccountScreen({
               autoComplete="password"
               textContentType="password"
             />
-            {error !== null ? (
+            {actions.deletionError !== null ? (
               <Banner tone="error" alert>
-                {error}
+                {actions.deletionError}
               </Banner>
             ) : null}
             <Button
               label="حذف همیشگی حساب"
               icon="trash"
               busy={busy}
-              disabled={password === ''}
-              onPress={() => void remove()}
+              disabled={actions.password === ''}
+              onPress={() => void actions.remove()}
             />
-            <Button label="انصراف" variant="ghost" onPress={closePanel} />
+            <Button label="انصراف" variant="ghost" onPress={actions.closePanel} />
           </Card>
         ) : (
-          <Button label="حذف حساب" icon="trash" variant="ghost" onPress={() => setDeleting(true)} />
+          <Button label="حذف حساب" icon="trash" variant="ghost" onPress={actions.openPanel} />
         )}
       </View>
     </ScrollView>

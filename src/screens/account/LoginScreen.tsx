@@ -13,15 +13,24 @@ import { UNCONFIRMED_NOTE } from './messages';
 
 export type LoginScreenProps = {
   notice?: string;
+  /** Fills the identifier field: the one a code screen was opened for. */
+  identifier?: string;
   onDone: () => void;
   onRegister: () => void;
   onForgot: () => void;
   onBack: () => void;
 };
 
-export function LoginScreen({ notice, onDone, onRegister, onForgot, onBack }: LoginScreenProps) {
+export function LoginScreen({
+  notice,
+  identifier: given = '',
+  onDone,
+  onRegister,
+  onForgot,
+  onBack,
+}: LoginScreenProps) {
   const { client, device, accept } = useAuth();
-  const [identifier, setIdentifier] = useState('');
+  const [identifier, setIdentifier] = useState(given);
   const [password, setPassword] = useState('');
   const signIn = useSubmit();
   const passwordInput = useRef<InputHandle>(null);

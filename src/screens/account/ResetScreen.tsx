@@ -16,6 +16,7 @@ import {
   fieldError,
   isCompleteCode,
   resendLabel,
+  useCodeAttempts,
   useCountdown,
   useSubmit,
 } from './submit';
@@ -25,24 +26,34 @@ export type ResetScreenProps = {
   challenge: Challenge;
   onDone: () => void;
   onBack: () => void;
+  /** To sign-in, when the code may have changed the password already. */
+  onLogin: () => void;
 };
 
-export function ResetScreen({ identifier, challenge, onDone, onBack }: ResetScreenProps) {
+export const MAYBE_CHANGED =
+  'این کد پیش\u200cتر به کار رفته است؛ ممکن است گذرواژه همان وقت تغییر کرده باشد. با گذرواژهٔ تازه وارد شوید.';
+
+export function ResetScreen({ identifier, challenge, onDone, onBack, onLogin }: ResetScreenProps) {
   const { client } = useAuth();
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const countdown = useCountdown(challenge.resend_after);
   const change = useSubmit();
+  const attempts = useCodeAttempts();
   const resending = useSubmit();
   const banner = bannerIssue(change.issue, ['password']);
   const resendBanner = bannerIssue(resending.issue);
   const ready = isCompleteCode(code) && password !== '';
 
   const submit = () =>
-    void change.run(async () => {
-      await client.completeReset(identifier, code, password);
-      onDone();
-    });
+    void change.run(() =>
+      // The same code with another password is another request; only a repeat may find the
+      // work done.
+      attempts.attempt(JSON.stringify([code, password]), async () => {
+        await client.completeReset(identifier, code, password);
+        onDone();
+      }),
+    );
 
   // Only the countdown follows a new code: the address shown stays the one first named.
   const resend = () =>
@@ -70,6 +81,14 @@ export function ResetScreen({ identifier, challenge, onDone, onBack }: ResetScre
         <Banner tone="error" alert>
           {banner.message}
         </Banner>
+      ) : null}
+      {attempts.maybeDone ? (
+        <>
+          <Banner tone="info" alert>
+            {MAYBE_CHANGED}
+          </Banner>
+          <Button label="ورود به حساب" icon="lock-closed" onPress={onLogin} />
+        </>
       ) : null}
       <Card>
         <CodeField label="کد بازیابی" value={code} onCode={setCode} />

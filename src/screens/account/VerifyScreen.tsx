@@ -10,35 +10,56 @@ import { Banner, Body, Button, Card, Ltr, Stepper, space, textSize } from '../..
 import { AuthFrame, TextLink } from './AuthFrame';
 import { CodeField } from './fields';
 import { AUTH_STEPS } from './messages';
-import { bannerIssue, isCompleteCode, resendLabel, useCountdown, useSubmit } from './submit';
+import {
+  bannerIssue,
+  isCompleteCode,
+  resendLabel,
+  useCodeAttempts,
+  useCountdown,
+  useSubmit,
+} from './submit';
+
+export const MAYBE_CONFIRMED =
+  'این کد پیش\u200cتر به کار رفته است؛ ممکن است حساب شما همان وقت تأیید شده باشد. با شناسه و گذرواژهٔ خود وارد شوید.';
 
 export type VerifyScreenProps = {
   identifier: string;
   challenge: Challenge;
   onVerified: () => void;
   onBack: () => void;
+  /** To sign-in, when the code may have confirmed the account already. */
+  onLogin: () => void;
 };
 
 // A paste may carry spaces or separators around the six digits.
 const RAW_CODE_LIMIT = 12;
 
-export function VerifyScreen({ identifier, challenge, onVerified, onBack }: VerifyScreenProps) {
+export function VerifyScreen({
+  identifier,
+  challenge,
+  onVerified,
+  onBack,
+  onLogin,
+}: VerifyScreenProps) {
   const { client, device, accept } = useAuth();
   const [code, setCode] = useState('');
   const [hint, setHint] = useState(challenge.destination_hint);
   const countdown = useCountdown(challenge.resend_after);
   const verification = useSubmit();
+  const attempts = useCodeAttempts();
   const resending = useSubmit();
   const banner = bannerIssue(verification.issue);
   const resendBanner = bannerIssue(resending.issue);
 
   const verify = (typed: string) =>
-    void verification.run(async () => {
-      const grant = await client.verify(identifier, typed, await device());
-      await accept(grant);
-      // In the same turn as the session change: see the sign-in screen.
-      onVerified();
-    });
+    void verification.run(() =>
+      attempts.attempt(typed, async () => {
+        const grant = await client.verify(identifier, typed, await device());
+        await accept(grant);
+        // In the same turn as the session change: see the sign-in screen.
+        onVerified();
+      }),
+    );
 
   const onCode = (next: string) => {
     setCode(next);
@@ -77,6 +98,14 @@ export function VerifyScreen({ identifier, challenge, onVerified, onBack }: Veri
         <Banner tone="error" alert>
           {resendBanner.message}
         </Banner>
+      ) : null}
+      {attempts.maybeDone ? (
+        <>
+          <Banner tone="info" alert>
+            {MAYBE_CONFIRMED}
+          </Banner>
+          <Button label="ورود به حساب" icon="lock-closed" onPress={onLogin} />
+        </>
       ) : null}
       <Card>
         <CodeField

@@ -49,11 +49,12 @@ afterEach(() => {
 });
 
 describe('sign-in', () => {
-  async function login(notice?: string) {
+  async function login(notice?: string, identifier?: string) {
     const done = jest.fn();
     const view = await renderAccount(
       <LoginScreen
         notice={notice}
+        identifier={identifier}
         onDone={done}
         onRegister={() => {}}
         onForgot={() => {}}
@@ -121,10 +122,17 @@ describe('sign-in', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
-  test('the notice after a reset shows above the form', async () => {
-    await login('گذرواژه تغییر کرد؛ با گذرواژهٔ تازه وارد شوید.');
+  test('after a reset the notice shows above a form filled with the identifier', async () => {
+    const { last } = await login('گذرواژه تغییر کرد؛ با گذرواژهٔ تازه وارد شوید.', ' a@example.com');
     expect(screen.getByText('گذرواژه تغییر کرد؛ با گذرواژهٔ تازه وارد شوید.')).toBeOnTheScreen();
     expect(alerts()).toEqual([]);
+    expect(screen.getByLabelText('ایمیل یا شمارهٔ موبایل').props.value).toBe(' a@example.com');
+    await type('گذرواژه', 'a-new-password');
+    await fireEvent.press(button('ورود'));
+    expect(last(SIGN_IN).body).toMatchObject({
+      identifier: ' a@example.com',
+      password: 'a-new-password',
+    });
   });
 });
 
@@ -206,7 +214,9 @@ test.each([
 });
 
 describe('verification', () => {
+  const onLogin = jest.fn();
   async function verify(resendAfter = 60, region: 'IR' | 'IQ' = 'IR') {
+    onLogin.mockClear();
     const onVerified = jest.fn();
     const view = await renderAccount(
       <VerifyScreen
@@ -214,6 +224,7 @@ describe('verification', () => {
         challenge={challenge('a***@example.com', resendAfter)}
         onVerified={onVerified}
         onBack={() => {}}
+        onLogin={onLogin}
       />,
       region,
     );
@@ -259,6 +270,51 @@ describe('verification', () => {
     expect(alerts()).toEqual([]);
     expect(onVerified).not.toHaveBeenCalled();
   });
+
+  test.each<
+    [
+      string,
+      (sent: {
+        respond: (s: number, b?: unknown) => Promise<void>;
+        fail: () => Promise<void>;
+      }) => Promise<void>,
+    ]
+  >([
+    ['no answer', (sent) => sent.fail()],
+    [
+      'a server error without its envelope',
+      (sent) => sent.respond(502, '<html>Bad gateway</html>'),
+    ],
+  ])(
+    'after %s, the same code refused says the account may be confirmed and leads to sign-in',
+    async (_, lose) => {
+      const { last, sent, onVerified } = await verify();
+      await fireEvent.changeText(codeField(), '123456');
+      // The server confirmed the account, and the answer was lost on the way.
+      await lose(last(VERIFY));
+      expect(alerts()).toEqual(['درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.']);
+      await fireEvent.press(button('تأیید'));
+      expect(sent(VERIFY)).toHaveLength(2);
+      await last(VERIFY).respond(
+        422,
+        refusal('CODE_INVALID', BAD_CODE, {
+          fields: { code: 'کد منقضی شده است؛ کد تازه بخواهید.' },
+        }),
+      );
+      expect(alerts()).toEqual([
+        'این کد پیش\u200cتر به کار رفته است؛ ممکن است حساب شما همان وقت تأیید شده باشد. با شناسه و گذرواژهٔ خود وارد شوید.',
+      ]);
+      await fireEvent.press(button('ورود به حساب'));
+      expect(onLogin).toHaveBeenCalledTimes(1);
+      expect(onVerified).not.toHaveBeenCalled();
+
+      // Another code is judged on its own again.
+      await fireEvent.changeText(codeField(), '654321');
+      await last(VERIFY).respond(422, refusal('CODE_INVALID', BAD_CODE));
+      expect(alerts()).toEqual([BAD_CODE]);
+      expect(screen.queryByRole('button', { name: 'ورود به حساب' })).toBeNull();
+    },
+  );
 
   test('the resend countdown runs once a second and enables the button at zero', async () => {
     jest.useFakeTimers();
@@ -327,16 +383,45 @@ describe('reset request', () => {
 describe('new password', () => {
   async function reset() {
     const onDone = jest.fn();
+    const onLogin = jest.fn();
     const view = await renderAccount(
       <ResetScreen
         identifier="a@example.com"
         challenge={challenge('a***@example.com', 0)}
         onDone={onDone}
         onBack={() => {}}
+        onLogin={onLogin}
       />,
     );
-    return { ...view, onDone };
+    return { ...view, onDone, onLogin };
   }
+
+  test.each([
+    ['the same password', 'a-new-password', true],
+    ['another password', 'another-password', false],
+  ])(
+    'after a lost answer, the code refused with %s says whether it may be changed already',
+    async (_, second, maybe) => {
+      const { last, onDone, onLogin } = await reset();
+      await fireEvent.changeText(screen.getByLabelText('کد بازیابی'), '654321');
+      await type('گذرواژهٔ تازه', 'a-new-password');
+      await fireEvent.press(button('تغییر گذرواژه'));
+      await last(COMPLETE).fail();
+      await type('گذرواژهٔ تازه', second);
+      await fireEvent.press(button('تغییر گذرواژه'));
+      await last(COMPLETE).respond(422, refusal('CODE_INVALID', BAD_CODE));
+      const changed =
+        'این کد پیش\u200cتر به کار رفته است؛ ممکن است گذرواژه همان وقت تغییر کرده باشد. با گذرواژهٔ تازه وارد شوید.';
+      expect(alerts()).toEqual([maybe ? changed : BAD_CODE]);
+      if (maybe) {
+        await fireEvent.press(button('ورود به حساب'));
+        expect(onLogin).toHaveBeenCalledTimes(1);
+      } else {
+        expect(screen.queryByRole('button', { name: 'ورود به حساب' })).toBeNull();
+      }
+      expect(onDone).not.toHaveBeenCalled();
+    },
+  );
 
   test('the code never sends itself; a wrong code is told in the banner, a weak password under its field', async () => {
     const { sent, last } = await reset();

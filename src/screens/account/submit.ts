@@ -3,7 +3,7 @@
 // field's clean-up and the resend countdown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError } from '../../api';
+import { ApiError, outcomeUnknown } from '../../api';
 import { faDigits } from '../../locale';
 
 export const UNEXPECTED_MESSAGE = 'خطای پیش\u200cبینی\u200cنشده؛ دوباره تلاش کنید.';
@@ -82,6 +82,46 @@ export function useSubmit(): Submit {
 
   const clear = useCallback(() => setIssue(null), []);
   return { busy, issue, run, clear };
+}
+
+export type CodeAttempts = {
+  /**
+   * True when the server refused what an earlier attempt, whose answer was lost, had sent: that
+   * attempt may have done the work (the code is spent by it), so the refusal says nothing about
+   * the code. Cleared by the next attempt.
+   */
+  maybeDone: boolean;
+  /** Runs one attempt that sends `sent` (the code, or the code with its password). */
+  attempt: (sent: string, task: () => Promise<void>) => Promise<void>;
+};
+
+/** Tells a code refused because it was wrong from one spent by an attempt whose answer was lost. */
+export function useCodeAttempts(): CodeAttempts {
+  const [maybeDone, setMaybeDone] = useState(false);
+  // What attempts whose outcome is unknown sent; forgotten once one succeeds.
+  const lost = useRef(new Set<string>());
+
+  const attempt = useCallback(async (sent: string, task: () => Promise<void>) => {
+    setMaybeDone(false);
+    try {
+      await task();
+      lost.current.clear();
+    } catch (failure) {
+      if (outcomeUnknown(failure)) {
+        lost.current.add(sent);
+      } else if (
+        failure instanceof ApiError &&
+        failure.code === 'CODE_INVALID' &&
+        lost.current.has(sent)
+      ) {
+        setMaybeDone(true);
+        return;
+      }
+      throw failure;
+    }
+  }, []);
+
+  return { maybeDone, attempt };
 }
 
 export const CODE_LENGTH = 6;

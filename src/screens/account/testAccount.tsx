@@ -16,6 +16,8 @@ export type Sent = {
   body: Record<string, unknown>;
   token: string | null;
   respond: (status: number, body?: unknown) => Promise<void>;
+  /** The answer never arrives: the connection drops. */
+  fail: () => Promise<void>;
 };
 
 export const grantBody = (token = 'token-0123456789abcdefghij') => ({
@@ -47,7 +49,7 @@ export async function renderAccount(element: ReactElement, region: RegionCode = 
   setDeviceAdapters({ store, random: memoryRandom() });
   const requests: Sent[] = [];
   const transport = (address: string, init: RequestInit = {}): Promise<Response> =>
-    new Promise<Response>((resolve) => {
+    new Promise<Response>((resolve, reject) => {
       const url = new URL(address);
       const headers = (init.headers ?? {}) as Record<string, string>;
       requests.push({
@@ -57,6 +59,10 @@ export async function renderAccount(element: ReactElement, region: RegionCode = 
         respond: (status, body) =>
           act(async () => {
             resolve(new Response(body === undefined ? null : JSON.stringify(body), { status }));
+          }),
+        fail: () =>
+          act(async () => {
+            reject(new TypeError('Network request failed'));
           }),
       });
     });

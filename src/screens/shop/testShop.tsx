@@ -20,7 +20,8 @@ export type Pending = {
 };
 
 /** Routes answered at once ("POST /api/v1/analytics/events"); every other request waits. */
-export type AutoAnswers = Record<string, { status: number; body?: unknown }>;
+/** Fixed answers by route; a route given `undefined` waits to be answered by hand. */
+export type AutoAnswers = Record<string, { status: number; body?: unknown } | undefined>;
 
 export function heldHttp(auto: AutoAnswers = {}) {
   const pending: Pending[] = [];
