@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { displayOf } from '../locale';
 
-import { ApiError, levelProgress, mediaUrl, parseBanner, parseBanners, parseClub } from '.';
+import { levelProgress, mediaUrl, parseBanner, parseBanners, parseClub } from '.';
 import type { Banner, Club } from '.';
 import {
   ORIGIN,
