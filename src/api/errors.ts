@@ -67,3 +67,11 @@ export class ApiError extends Error {
 export function invalidAnswer(): ApiError {
   return new ApiError('UNKNOWN', GENERIC_MESSAGE, 0);
 }
+
+/**
+ * The sentence that tells the buyer what failed: an ApiError's own message (the server's, or the
+ * generic one), and for anything else the screen's own fallback.
+ */
+export function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof ApiError ? failure.message : fallback;
+}
