@@ -1,6 +1,8 @@
-// The module graph of src/, type imports included: no file reaches itself through its imports.
+// The module graphs of src/, type imports included: no file reaches itself through its imports,
+// in the phone build (`x.ts`) nor in the web build (`x.web.ts` where there is one).
 // (ESLint checks the direction between folders and the cycles of value imports; it skips type
-// imports, which tie modules together for a reader all the same.)
+// imports, which tie modules together for a reader all the same, and resolves each import for
+// one build only.)
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
@@ -18,10 +20,16 @@ function sourceFiles(dir: string): string[] {
 // Every specifier of `import … from`, `export … from` and `import '…'`, types included.
 const SPECIFIER = /(?:^|\n)\s*(?:import|export)\s(?:[^'";]*?\sfrom\s)?['"]([^'"]+)['"]/g;
 
-function resolve(from: string, specifier: string): string | null {
+type Build = 'phone' | 'web';
+
+const isWebTwin = (file: string) => /\.web\.tsx?$/.test(file);
+
+function resolve(from: string, specifier: string, build: Build): string | null {
   if (!specifier.startsWith('.')) return null;
   const base = join(dirname(from), specifier);
+  const web = build === 'web' ? EXTENSIONS.map((ext) => `${base}.web${ext}`) : [];
   const candidates = [
+    ...web,
     base,
     ...EXTENSIONS.map((ext) => base + ext),
     ...EXTENSIONS.map((ext) => join(base, `index${ext}`)),
@@ -39,12 +47,16 @@ function exists(path: string): boolean {
   }
 }
 
-function importGraph(): Map<string, string[]> {
+/** The files of one build and what each imports; a phone file with a web twin is not in the web build. */
+function importGraph(build: Build): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of sourceFiles(SRC)) {
+  const files = sourceFiles(SRC);
+  const twinned = new Set(files.filter(isWebTwin).map((file) => file.replace('.web.', '.')));
+  const inBuild = (file: string) => (build === 'phone' ? !isWebTwin(file) : !twinned.has(file));
+  for (const file of files.filter(inBuild)) {
     const text = readFileSync(file, 'utf8');
     const targets = [...text.matchAll(SPECIFIER)]
-      .map((match) => resolve(file, match[1]))
+      .map((match) => resolve(file, match[1], build))
       .filter((path): path is string => path !== null && path.startsWith(SRC));
     graph.set(file, targets);
   }
@@ -70,16 +82,23 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-test('no module of src/ imports itself through others, type imports included', () => {
-  const shown = cycles(importGraph()).map((cycle) =>
-    cycle.map((file) => relative(SRC, file)).join(' → '),
-  );
-  expect(shown).toEqual([]);
-});
+test.each<Build>(['phone', 'web'])(
+  'no module of the %s build imports itself through others, type imports included',
+  (build) => {
+    const shown = cycles(importGraph(build)).map((cycle) =>
+      cycle.map((file) => relative(SRC, file)).join(' → '),
+    );
+    expect(shown).toEqual([]);
+  },
+);
 
-test('the graph sees type imports and re-exports', () => {
-  const graph = importGraph();
+test("the graphs see type imports, re-exports and each build's own twin", () => {
+  const graph = importGraph('phone');
   const families = graph.get(join(SRC, 'api', 'account.ts')) ?? [];
   expect(families).toContain(join(SRC, 'api', 'context.ts'));
   expect(graph.get(join(SRC, 'ui', 'index.ts'))).toContain(join(SRC, 'ui', 'kit', 'index.ts'));
+  expect(graph.get(join(SRC, 'ui', 'index.ts'))).toContain(join(SRC, 'ui', 'onDemand.tsx'));
+  const web = importGraph('web');
+  expect(web.get(join(SRC, 'ui', 'index.ts'))).toContain(join(SRC, 'ui', 'onDemand.web.tsx'));
+  expect(web.has(join(SRC, 'ui', 'onDemand.tsx'))).toBe(false);
 });

@@ -1,5 +1,15 @@
-import { ApiError, parseVariant } from '.';
-import { ORIGIN, holdsForAnyAnswer, jsonBody, outcome, recording } from './testTransport';
+import { parseVariant } from '.';
+import {
+  ORIGIN,
+  holdsForAnyAnswer,
+  isPlainError,
+  jsonBody,
+  outcome,
+  recording,
+  thrownBy,
+} from './testTransport';
+
+const isBrokenVariant = isPlainError('INVALID_VARIANT');
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -88,15 +98,16 @@ describe('experiment', () => {
     [{ data: 'game' }, null],
     [{ variant: 'game' }, null],
   ])('parseVariant(%j)', (answer, expected) => {
-    if (expected === null) expect(() => parseVariant(answer)).toThrow(ApiError);
+    if (expected === null) expect(isBrokenVariant(thrownBy(() => parseVariant(answer)))).toBe(true);
     else expect(parseVariant(answer)).toBe(expected);
   });
 
-  test('random answers fail only as a wrong shape and never yield a bad variant', async () => {
+  test('random answers fail only as a bad variant and never yield one', async () => {
     await holdsForAnyAnswer(
       { data: { variant: 'urgency' } },
       (c) => c.experiment('home_hero_cta', 'i'),
       (value) => typeof value === 'string' && /^[a-z0-9_]{1,40}$/.test(value),
+      isBrokenVariant,
     );
   });
 });

@@ -1,6 +1,6 @@
 // Anonymous product events and the experiment variants the server assigns per installation.
 import type { ClientContext } from './context';
-import { check, dataObject, isText } from './guards';
+import { check, dataObject, failingAs, isText } from './guards';
 
 export type EntryPath = 'invitee' | 'new_visitor' | 'returning';
 
@@ -16,10 +16,13 @@ export type AnalyticsEvent = {
 
 const VARIANT = /^[a-z0-9_]{1,40}$/;
 
+/** The variant of an experiment answer; anything else fails with the plain error "INVALID_VARIANT". */
 export function parseVariant(answer: unknown): string {
-  const variant = dataObject(answer).variant;
-  check(isText(variant) && VARIANT.test(variant));
-  return variant;
+  return failingAs('INVALID_VARIANT', () => {
+    const variant = dataObject(answer).variant;
+    check(isText(variant) && VARIANT.test(variant));
+    return variant;
+  });
 }
 
 export function analyticsOperations({ request }: ClientContext) {

@@ -1,7 +1,6 @@
 import { agrees } from '../locale';
 
 import {
-  ApiError,
   ORDER_STATES,
   RECEIPT_READ_MESSAGE,
   checkoutNotice,
@@ -15,10 +14,12 @@ import type { ApiClient, Checkout, Transport } from '.';
 import {
   ORIGIN,
   holdsForAnyAnswer,
+  isPlainError,
   jsonBody,
   outcome,
   recording,
   SHAPE_FAILURE,
+  thrownBy,
 } from './testTransport';
 
 /** What the tests read of a parsed form. */
@@ -177,7 +178,11 @@ describe('checkout', () => {
       recording({ body: { data } }).client.getCheckout(TOKEN, 'c1'),
     );
     expect(result).toEqual(accepted ? JSON.parse(JSON.stringify(data)) : SHAPE_FAILURE);
-    if (!accepted) expect(() => parseCheckout(JSON.parse(JSON.stringify(data)))).toThrow(ApiError);
+    // The parser's own failure is a plain error; the client reports it as a wrong shape.
+    if (!accepted) {
+      const thrown = thrownBy(() => parseCheckout(JSON.parse(JSON.stringify(data))));
+      expect(isPlainError('INVALID_CHECKOUT_RESPONSE')(thrown)).toBe(true);
+    }
   });
 
   test('an answer that is not an object is a checkout of the wrong shape', async () => {

@@ -9,6 +9,7 @@ import type { OrderState, RequestLine } from './groups';
 import {
   check,
   dataArray,
+  failingAs,
   isBoolean,
   isInteger,
   isMoneyPair,
@@ -99,8 +100,16 @@ function checkLine(line: unknown, currency: unknown): void {
   check(isObject(line.group) && isBoolean(line.has_address));
 }
 
-/** Checks a checkout (the answer's `data`); any fault of its shape fails the call as UNKNOWN. */
+/**
+ * Checks a checkout (the answer's `data`); any fault of its shape fails with the plain error
+ * "INVALID_CHECKOUT_RESPONSE". The client's own operations report it as a wrong-shaped answer.
+ */
 export function parseCheckout(data: unknown): Checkout {
+  return failingAs('INVALID_CHECKOUT_RESPONSE', () => checkedCheckout(data));
+}
+
+/** A checkout whose faults fail the call as a wrong-shaped answer (UNKNOWN). */
+function checkedCheckout(data: unknown): Checkout {
   check(isObject(data) && isText(data.id) && matches(REFERENCE, data.reference));
   check(isOneOf(CHECKOUT_STATES, data.state));
   check(isMoneyPair(data.total_amount, data.display_amount, data.currency));
@@ -124,7 +133,7 @@ export function parseCheckout(data: unknown): Checkout {
 /** The checkout of an answer envelope; any fault of its shape fails the call as UNKNOWN. */
 function checkoutOf(answer: unknown): Checkout {
   check(isObject(answer));
-  return parseCheckout(answer.data);
+  return checkedCheckout(answer.data);
 }
 
 /** The current step of the four-step transfer progress: deposit, receipt, review, address. */
@@ -232,7 +241,7 @@ export function checkoutOperations({ request, transport }: ClientContext) {
 
     async listCheckouts(token: string): Promise<Checkout[]> {
       const list = dataArray(await request('GET', '/api/v1/checkouts', { token }));
-      return list.map((data: unknown) => parseCheckout(data));
+      return list.map((data: unknown) => checkedCheckout(data));
     },
 
     async getCheckout(token: string, id: string): Promise<Checkout> {

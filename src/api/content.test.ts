@@ -2,11 +2,12 @@ import * as fc from 'fast-check';
 
 import { displayOf } from '../locale';
 
-import { ApiError, levelProgress, mediaUrl, parseBanner, parseBanners, parseClub } from '.';
+import { levelProgress, mediaUrl, parseBanner, parseBanners, parseClub } from '.';
 import type { Banner, Club } from '.';
 import {
   ORIGIN,
-  SHAPE_FAILURE,
+  isPlainError,
+  thrownBy,
   answers,
   holdsForAnyAnswer,
   outcome,
@@ -256,6 +257,8 @@ const parsedClub: Club = {
 };
 
 describe('club', () => {
+  const isBrokenClub = isPlainError('INVALID_CLUB');
+
   test('the request carries the session', async () => {
     const { calls, client } = recording({ body: { data: club } });
     await expect(client.club(TOKEN)).resolves.toEqual(parsedClub);
@@ -320,10 +323,11 @@ describe('club', () => {
     ['missions that are not a list', { ...club, missions: {} }, null],
   ])('%s', async (_name, data, expected) => {
     const result = await outcome(() => recording({ body: { data } }).client.club(TOKEN));
-    expect(result).toEqual(expected ?? SHAPE_FAILURE);
+    if (expected === null) expect(isBrokenClub(result)).toBe(true);
+    else expect(result).toEqual(expected);
   });
 
-  test('random answers fail only as a wrong shape and never yield a broken club', async () => {
+  test('random answers fail only as a broken club and never yield one', async () => {
     const count = (n: number) => Number.isSafeInteger(n) && n >= 0;
     await holdsForAnyAnswer(
       { data: club },
@@ -366,11 +370,19 @@ describe('club', () => {
               )))
         );
       },
+      isBrokenClub,
     );
   });
 
-  test('parseClub refuses an answer without its envelope', () => {
-    expect(() => parseClub(club)).toThrow(ApiError);
+  test('parseClub refuses an answer without its envelope with its own error', () => {
+    expect(isBrokenClub(thrownBy(() => parseClub(club)))).toBe(true);
+  });
+
+  test('a failed request stays an ApiError', async () => {
+    const result = await outcome(() =>
+      recording({ status: 503, text: '<html>' }).client.club(TOKEN),
+    );
+    expect(result).toMatchObject({ name: 'ApiError', code: 'UNKNOWN', status: 503 });
   });
 });
 

@@ -3,6 +3,7 @@ import type { Currency } from '../locale';
 
 import type { ClientContext } from './context';
 import {
+  failingAs,
   check,
   isBoolean,
   isInteger,
@@ -226,8 +227,15 @@ function parseCampaign(value: unknown): Campaign | null {
   };
 }
 
-/** Reads the club answer; any fault of its shape fails the call as UNKNOWN. */
+/**
+ * Reads the club answer; any fault of its shape fails with the plain error "INVALID_CLUB", which
+ * the club screen tells apart from a failed request.
+ */
 export function parseClub(answer: unknown): Club {
+  return failingAs('INVALID_CLUB', () => checkedClub(answer));
+}
+
+function checkedClub(answer: unknown): Club {
   check(isObject(answer) && isObject(answer.data));
   const data = answer.data;
   const { missions, history, xp, credit, referral } = data;

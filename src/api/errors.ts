@@ -78,3 +78,11 @@ export function outcomeUnknown(failure: unknown): boolean {
   if (failure.code === 'NETWORK') return true;
   return failure.code === 'UNKNOWN' && (failure.status === 0 || failure.status >= 500);
 }
+
+/**
+ * The sentence that tells the buyer what failed: an ApiError's own message (the server's, or the
+ * generic one), and for anything else the screen's own fallback.
+ */
+export function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof ApiError ? failure.message : fallback;
+}

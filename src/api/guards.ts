@@ -3,7 +3,7 @@
 // which would keep these parsers from loading under plain Node (the server's contract tests).
 import { agrees, displayOf, isCurrency, isRegionCode, parseRegions } from '../locale/regions';
 
-import { invalidAnswer } from './errors';
+import { ApiError, invalidAnswer } from './errors';
 
 export { agrees, displayOf, isCurrency, isRegionCode, parseRegions };
 
@@ -41,6 +41,19 @@ export function isMoneyPair(amount: unknown, display: unknown, currency: unknown
 /** Fails the call as a wrong-shaped answer unless the condition holds. */
 export function check(condition: boolean): asserts condition {
   if (!condition) throw invalidAnswer();
+}
+
+/**
+ * Runs a parser whose own callers tell a broken record apart from a failed request: any failure
+ * of its checks surfaces as the plain error `name` instead of the wrong-shaped answer's ApiError.
+ */
+export function failingAs<T>(name: string, parse: () => T): T {
+  try {
+    return parse();
+  } catch (error) {
+    if (error instanceof ApiError) throw new Error(name);
+    throw error;
+  }
 }
 
 /** The member `data` of an envelope, which must be a JSON object. */

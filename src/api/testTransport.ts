@@ -140,6 +140,22 @@ export async function holdsForAnyAnswer(
   );
 }
 
+/** Tells whether a failure is the plain error of that name, not an ApiError. */
+export function isPlainError(name: string): (error: unknown) => boolean {
+  return (error) =>
+    error instanceof Error && !(error instanceof ApiError) && error.message === name;
+}
+
+/** What a synchronous call threw, or undefined when it did not throw. */
+export function thrownBy(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
 /** Matches the ApiError of a wrong-shaped answer: UNKNOWN, status 0, the generic message. */
 export const SHAPE_FAILURE = expect.objectContaining({
   name: 'ApiError',

@@ -2,13 +2,10 @@
 // there from the start; the web build fetches them only for the Kurdish region
 // (kurdishTable.web.ts).
 import { CKB_EXACT, CKB_PATTERNS } from './ckb';
+import type { KurdishTable } from './kurdishTable.types';
 
 export { CKB_EXACT, CKB_PATTERNS };
-
-export type KurdishTable = {
-  exact: Readonly<Record<string, string>>;
-  patterns: readonly (readonly [pattern: string, template: string])[];
-};
+export type { KurdishTable };
 
 const table: KurdishTable = { exact: CKB_EXACT, patterns: CKB_PATTERNS };
 

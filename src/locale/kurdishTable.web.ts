@@ -1,7 +1,7 @@
 // In the browser the Kurdish rows arrive in a file of their own, fetched for the Kurdish region
 // only: a reader in Iran or Afghanistan never downloads them. Until they have arrived the two
 // tables read empty and texts stay as written.
-import type { KurdishTable } from './kurdishTable';
+import type { KurdishTable } from './kurdishTable.types';
 
 export type { KurdishTable };
 

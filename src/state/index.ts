@@ -62,3 +62,4 @@ export type { GatewayBrowser } from './gatewayBrowser';
 export { useHeroCopy, useTrack } from './analytics';
 export type { Track } from './analytics';
 export { useLatest } from './useLatest';
+export { useLive } from './useLive';

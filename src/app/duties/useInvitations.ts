@@ -8,8 +8,8 @@ import {
   parseInviteLink,
   savePendingInvite,
 } from '../../device';
-import { useLatest } from '../../state';
-import { ignore, useLive } from './live';
+import { useLatest, useLive } from '../../state';
+import { ignore } from './ignore';
 import type { DutyOptions } from './types';
 
 /** Deletes the stored invitation if it is still this token: a newer link may have replaced it

@@ -11,9 +11,9 @@ import {
   parsePushData,
   type PushDestination,
 } from '../../device';
-import { useLatest } from '../../state';
+import { useLatest, useLive } from '../../state';
 import { destinationRoute } from '../routes';
-import { ignore, useLive } from './live';
+import { ignore } from './ignore';
 import type { DutyOptions } from './types';
 import type { UnreadCount } from './useUnreadCount';
 

@@ -3,8 +3,7 @@
 import { useEffect } from 'react';
 
 import { clearPendingPayment, loadPendingPayment, onAppActive } from '../../device';
-import { parsePending, useLatest } from '../../state';
-import { useLive } from './live';
+import { parsePending, useLatest, useLive } from '../../state';
 import type { DutyOptions } from './types';
 
 export function usePaymentRecovery({ auth, go }: Pick<DutyOptions, 'auth' | 'go'>): void {

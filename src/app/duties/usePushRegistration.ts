@@ -3,8 +3,7 @@
 import { useEffect } from 'react';
 
 import { onAppActive, syncRegistration } from '../../device';
-import { useLatest } from '../../state';
-import { useLive } from './live';
+import { useLatest, useLive } from '../../state';
 import type { DutyOptions } from './types';
 import type { UnreadCount } from './useUnreadCount';
 

@@ -2,8 +2,7 @@
 import { useCallback, useState } from 'react';
 
 import { setBadge } from '../../device';
-import { useLatest } from '../../state';
-import { useLive } from './live';
+import { useLatest, useLive } from '../../state';
 import type { DutyOptions } from './types';
 
 export type UnreadCount = {

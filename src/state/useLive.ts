@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-export const ignore = () => undefined;
-
-/** True while the shell is mounted: cleared when it goes, so late answers then change nothing. */
+/**
+ * True while the component that holds it is mounted, false once it has gone: work that finishes
+ * later checks it and then changes nothing.
+ */
 export function useLive(): { readonly current: boolean } {
   const live = useRef(true);
   useEffect(() => {
