@@ -1,11 +1,13 @@
 import fc from 'fast-check';
 
-import { ApiError, GENERIC_MESSAGE, apiBase, createClient } from '.';
+import { ApiError, GENERIC_MESSAGE, apiBase, createClient, outcomeUnknown } from '.';
 import type { ApiClient, Transport } from '.';
 import { createRequest } from './client';
 import { uploadTimeLimit } from './deadline';
 import { SHAPE_FAILURE, outcome, recording } from './testTransport';
 import type { RegionCode } from '../locale';
+
+type Answer = { status: number; body?: unknown; text?: string };
 
 type Call = { url: string; init: RequestInit };
 
@@ -342,4 +344,34 @@ test('whatever the transport answers, an operation yields a value or fails with 
     ),
     { numRuns: 300 },
   );
+});
+
+describe('whether a failure leaves the outcome unknown', () => {
+  test.each<[string, Answer | 'no answer', boolean]>([
+    ['no answer', 'no answer', true],
+    ['a success cut off mid-body', { status: 200, text: '{"data": {"id"' }, true],
+    ['a 502 page from a proxy', { status: 502, text: '<html>Bad Gateway</html>' }, true],
+    ['a 500 with a code we do not know', { status: 500, body: { error: { code: 'X' } } }, true],
+    [
+      'a 503 the server explains',
+      { status: 503, body: { error: { code: 'MESSAGING_UNAVAILABLE', message: 'm' } } },
+      false,
+    ],
+    [
+      'a refusal',
+      { status: 422, body: { error: { code: 'VALIDATION_FAILED', message: 'm' } } },
+      false,
+    ],
+    ['a 404 page without an envelope', { status: 404, text: 'Not Found' }, false],
+  ])('%s', async (_label, answer, unknown) => {
+    const transport: Transport = async () => {
+      if (answer === 'no answer') throw new TypeError('Network request failed');
+      const text = answer.text ?? JSON.stringify(answer.body);
+      return new Response(text, { status: answer.status });
+    };
+    const client = createClient('https://api.example.com', false, transport);
+    const failure = await outcome(() => client.listAddresses('tok'));
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(outcomeUnknown(failure)).toBe(unknown);
+  });
 });

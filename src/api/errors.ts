@@ -67,3 +67,13 @@ export class ApiError extends Error {
 export function invalidAnswer(): ApiError {
   return new ApiError('UNKNOWN', GENERIC_MESSAGE, 0);
 }
+
+/**
+ * Whether a failed request may still have been carried out: no answer, an answer cut off or of
+ * the wrong shape, or a server failure without a code of ours. A retry of such a request keeps
+ * its idempotency key; a refusal the server stated is definite and the next try takes a new one.
+ */
+export function outcomeUnknown(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return true;
+  return failure.status === 0 || (failure.status >= 500 && failure.code === 'UNKNOWN');
+}
