@@ -6,7 +6,7 @@ import { faDigits } from '../src/locale/numbers';
 import { findRegion, setActiveRegion } from '../src/locale/regions';
 import { tr } from '../src/locale/translate';
 
-import { axeFindings, launch, phone, screenshot, type AxeFinding } from './browser';
+import { BASE_URL, axeFindings, launch, phone, screenshot, type AxeFinding } from './browser';
 import { newBuyer, openApp, type Region } from './buyer';
 
 let browser: Browser;
@@ -189,6 +189,77 @@ test.each([
   await audit(page, `addresses-${region}-archived`, audits);
 
   expect(audits.filter((entry) => entry.found.length > 0)).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a list that failed to load is read again in place, and the book works after it', async () => {
+  const { t } = inRegion('IR');
+  const { context, page, errors } = await phone(browser, { region: 'IR', colorScheme: 'light' });
+  const buyer = await newBuyer(context.request, 'IR');
+  await openApp(page, buyer, 'light');
+  await page.reload();
+  // The first read of the book and of its options finds the link down.
+  let down = true;
+  await page.route(/\/api\/v1\/(addresses|address_options)(\?|$)/, (route) =>
+    down ? route.abort('internetdisconnected') : route.continue(),
+  );
+
+  await page.getByRole('tab', { name: t('من') }).click();
+  await page.getByRole('button', { name: t('نشانی\u200cهای من') }).click();
+  await page.getByRole('alert').waitFor();
+  await screenshot(page, 'addresses-IR-failed-load');
+  down = false;
+  await page.getByRole('button', { name: t('تلاش دوباره') }).click();
+  await page.getByRole('alert').waitFor({ state: 'detached' });
+  await page.getByText(t('هنوز نشانی\u200cای ثبت نکرده\u200cاید.')).waitFor();
+  await page.getByRole('button', { name: t('افزودن نشانی') }).click();
+  await page.getByRole('heading', { name: t('نشانی تازه') }).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an address whose answer was lost, saved again, is in the book once', async () => {
+  const { t } = inRegion('IR');
+  const entry = BOOK.IR.first;
+  const { context, page, errors } = await phone(browser, { region: 'IR', colorScheme: 'dark' });
+  const buyer = await newBuyer(context.request, 'IR');
+  await openApp(page, buyer, 'dark');
+  await page.reload();
+  // The server makes the first address, and its answer never arrives.
+  let lost = 0;
+  await page.route(/\/api\/v1\/addresses(\?|$)/, async (route) => {
+    if (route.request().method() !== 'POST' || lost > 0) return route.continue();
+    lost += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  await page.getByRole('tab', { name: t('من') }).click();
+  await page.getByRole('button', { name: t('نشانی\u200cهای من') }).click();
+  await page.getByRole('button', { name: t('افزودن نشانی') }).click();
+  const field = (label: string) => page.getByRole('textbox', { name: t(label), exact: true });
+  await field('عنوان (مثلاً خانه)').fill(entry.label);
+  await field('نام گیرنده').fill(entry.name);
+  await field('موبایل گیرنده').fill(entry.phone);
+  await field('شهر').fill(entry.city);
+  await field(BOOK.IR.postalLabel).fill(entry.postal);
+  await field('نشانی').fill(entry.line1);
+  await page.getByRole('button', { name: new RegExp(`^${t('استان')}: `) }).click();
+  await page.getByRole('menuitemradio', { name: entry.province, exact: true }).click();
+  const save = page.getByRole('button', { name: t('ذخیرهٔ نشانی') });
+  await save.click();
+  await page.getByRole('alert').waitFor();
+  expect(lost).toBe(1);
+  await save.click();
+  await page.getByRole('heading', { name: t('نشانی تازه') }).waitFor({ state: 'detached' });
+  await page.getByText(entry.name, { exact: true }).waitFor();
+  await screenshot(page, 'addresses-IR-after-lost-answer');
+
+  const book = await context.request.fetch(`${BASE_URL}/api/v1/addresses?country=IR`, {
+    headers: { authorization: `Bearer ${buyer.token}` },
+  });
+  expect(((await book.json()) as { data: unknown[] }).data).toHaveLength(1);
   expect(errors).toEqual([]);
   await context.close();
 });

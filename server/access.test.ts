@@ -75,6 +75,57 @@ describe('one buyer never reaches another', () => {
   });
 });
 
+describe('a session registers only the installation it signed in from', () => {
+  const registration = (installationId: string) => ({
+    installationId,
+    platform: 'android',
+    environment: 'production' as const,
+    permission: 'granted' as const,
+    token: `ExponentPushToken[${installationId}]`,
+  });
+  const ownerOf = (installationId: string): unknown =>
+    (
+      server.db
+        .prepare('SELECT user_id FROM devices WHERE installation_id = ?')
+        .get(installationId) as { user_id: string } | undefined
+    )?.user_id;
+
+  test("another account's installation id is refused and its registration stays", async () => {
+    const victim = await newBuyer();
+    await client.registerDevice(victim, registration(installation.installationId));
+    const victimId = ownerOf(installation.installationId);
+    await newBuyer();
+    const attacker = (
+      await client.signIn(`buyer${serial}@example.com`, 'a-good-password', {
+        installationId: 'attacker-phone',
+        platform: 'android',
+      })
+    ).token;
+    await expect(
+      client.registerDevice(attacker, registration(installation.installationId)),
+    ).rejects.toMatchObject({ code: 'FORBIDDEN', status: 403 });
+    expect(ownerOf(installation.installationId)).toBe(victimId);
+    // Its own installation it may register.
+    await client.registerDevice(attacker, registration('attacker-phone'));
+    expect(ownerOf('attacker-phone')).not.toBe(victimId);
+  });
+
+  test('a session signed in from no installation registers none', async () => {
+    const identifier = `buyer${serial}@example.com`;
+    const answer = await call(server, {
+      method: 'POST',
+      url: '/api/v1/auth/sessions?country=IR',
+      body: { identifier, password: 'a-good-password' },
+    });
+    const bare = String((answer.body as { data: { token: string } }).data.token);
+    const before = count('devices');
+    await expect(
+      client.registerDevice(bare, registration(installation.installationId)),
+    ).rejects.toMatchObject({ code: 'FORBIDDEN' });
+    expect(count('devices')).toBe(before);
+  });
+});
+
 describe('receipts', () => {
   let token: string;
   let checkoutId: string;

@@ -106,7 +106,7 @@ export function eraseAccount(db: Db, userId: string, nowIso: string): void {
     db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
   db.prepare(
     `UPDATE addresses SET label = '', recipient_name = '', recipient_phone = '', city = '', postal_code = '',
-       line1 = '', line2 = NULL, is_default = 0, archived_at = COALESCE(archived_at, ?) WHERE user_id = ?`,
+       line1 = '', line2 = NULL, is_default = 0, request_hash = NULL, archived_at = COALESCE(archived_at, ?) WHERE user_id = ?`,
   ).run(nowIso, userId);
 }
 

@@ -1,4 +1,5 @@
 // The operations team's actions, shared by the console page and the ops command.
+import { isBlankText } from './check';
 import type { Db } from './db';
 import { Refusal } from './errors';
 import {
@@ -55,7 +56,7 @@ export function runAction(db: Db, name: ActionName, args: string[], nowIso: stri
     case 'reject': {
       const id = need(0, 'receipt');
       const note = args.slice(1).join(' ').trim();
-      if (note === '')
+      if (isBlankText(note))
         throw new Refusal('VALIDATION_FAILED', {
           message: 'دلیل رد فیش لازم است.',
           fields: { note: 'لازم' },

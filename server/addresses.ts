@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MSG, Reader, isCleanText, isObject, type RegionCode } from './check';
-import { newId, pathId, requireAuth, requireRegion } from './context';
+import { newId, pathId, requireAuth, requireRegion, sha256 } from './context';
 import type { Db } from './db';
 import { asciiDigits } from './digits';
 import { Refusal, invalid } from './errors';
+import { optionalIdempotencyKey } from './shop';
 
 export const MAX_ADDRESSES = 20;
 
@@ -246,11 +247,32 @@ export function registerAddresses(app: FastifyInstance): void {
 
   app.post('/api/v1/addresses', async (request) => {
     const auth = requireAuth(db, request, now());
+    const key = optionalIdempotencyKey(request);
     const country = requireRegion(request, auth.user);
     const draft = readDraft(request.body, country);
     const wantsDefault = isObject(request.body) && request.body.is_default === true;
-    const id = newId();
+    const requestHash =
+      key === null ? null : sha256(JSON.stringify({ country, draft, wantsDefault }));
+    let id = newId();
+    // One synchronous transaction: parallel requests with one key see one address.
     db.transaction(() => {
+      if (key !== null) {
+        const earlier = db
+          .prepare(
+            'SELECT id, request_hash FROM addresses WHERE user_id = ? AND idempotency_key = ?',
+          )
+          .get(auth.user.id, key) as { id: string; request_hash: string | null } | undefined;
+        if (earlier) {
+          if (earlier.request_hash !== requestHash) {
+            throw invalid(
+              { idempotency_key: 'این کلید برای نشانی دیگری به کار رفته است.' },
+              'این درخواست با کلید تکراری و نشانی متفاوت فرستاده شده است.',
+            );
+          }
+          id = earlier.id;
+          return;
+        }
+      }
       const count = db
         .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND archived_at IS NULL')
         .get(auth.user.id) as { n: number };
@@ -258,7 +280,8 @@ export function registerAddresses(app: FastifyInstance): void {
         throw invalid({ label: 'بیش از ۲۰ نشانی نمی\u200cتوانید داشته باشید.' });
       db.prepare(
         `INSERT INTO addresses (id, user_id, country, label, recipient_name, recipient_phone, province, city, postal_code,
-           line1, line2, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+           line1, line2, is_default, created_at, idempotency_key, request_hash)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
       ).run(
         id,
         auth.user.id,
@@ -272,10 +295,14 @@ export function registerAddresses(app: FastifyInstance): void {
         draft.line1,
         draft.line2,
         now(),
+        key,
+        requestHash,
       );
       if (wantsDefault || count.n === 0) makeDefault(db, auth.user.id, id);
     })();
-    return { data: addressRecord(ownAddress(db, auth.user.id, id)) };
+    // A retry answers the address as it is now, archived or not.
+    const made = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
+    return { data: addressRecord(made) };
   });
 
   app.patch<{ Params: { id: string } }>('/api/v1/addresses/:id', async (request) => {

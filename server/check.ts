@@ -25,6 +25,16 @@ export function isCleanText(text: string): boolean {
   return !UNCLEAN.test(text);
 }
 
+// What a reader cannot see: spaces, and the format and ignorable characters that draw nothing
+// (direction marks, the soft hyphen, the Arabic letter mark, zero-width joiners, fillers). A
+// required text made of these alone is as empty as no text; inside a word they stay allowed.
+const INVISIBLE_ONLY = /^[\s\p{Default_Ignorable_Code_Point}\p{Cf}]*$/u;
+
+/** Whether a text would show nothing at all. */
+export function isBlankText(text: string): boolean {
+  return INVISIBLE_ONLY.test(text);
+}
+
 export const MSG = {
   required: 'این مورد لازم است.',
   text: 'مقدار این مورد درست نیست.',
@@ -73,7 +83,7 @@ export class Reader {
       return '';
     }
     const trimmed = value.trim();
-    if (!options.optional && trimmed === '' && (options.min ?? 1) > 0) {
+    if (!options.optional && isBlankText(trimmed) && (options.min ?? 1) > 0) {
       this.fail(field, MSG.required);
       return trimmed;
     }

@@ -72,7 +72,11 @@ test('the request log never holds a password, a one-time code or a token', async
       `${program.address}/dev/codes?format=json&identifier=${identifier}`,
     ).then((answer) => answer.json())) as { data: { code: string }[] };
     code = codes.data[0].code;
-    const grant = await post('/api/v1/auth/verifications', { identifier, code });
+    const grant = await post('/api/v1/auth/verifications', {
+      identifier,
+      code,
+      installation_id: 'i',
+    });
     token = String(grant.data.token);
     await post(
       '/api/v1/devices',

@@ -314,6 +314,12 @@ const MIGRATIONS: string[] = [
   -- The language an entry is written in, 'fa' or 'ckb'; NULL serves every language.
   ALTER TABLE content ADD COLUMN language TEXT;
   `,
+  `
+  -- An address made under an Idempotency-Key: a retry with the same key and body gets it back.
+  ALTER TABLE addresses ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE addresses ADD COLUMN request_hash TEXT;
+  CREATE UNIQUE INDEX addresses_idempotency ON addresses(user_id, idempotency_key);
+  `,
 ];
 
 export function openDb(dbPath: string): Db {

@@ -205,7 +205,7 @@ function seedAccount(
           checkoutId,
           userId,
           png.length,
-          sha256(Buffer.concat([png, Buffer.from(receiptId)])),
+          sha256(png),
           `${730000 + index * 17}`,
           created.slice(0, 10),
           stage === 'under_review' ? 'submitted' : 'approved',

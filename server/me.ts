@@ -46,7 +46,7 @@ export function registerMe(app: FastifyInstance): void {
   });
 
   app.post('/api/v1/devices', async (request, reply) => {
-    const { user } = requireAuth(db, request, now());
+    const { user, sessionId } = requireAuth(db, request, now());
     const reader = new Reader(request.body);
     const installationId = reader.text('installation_id', { max: 100 });
     const platform = reader.text('platform', { max: 20 });
@@ -61,6 +61,12 @@ export function registerMe(app: FastifyInstance): void {
     }
     if (permission === 'granted' && typeof token !== 'string') reader.fail('token', MSG.required);
     reader.done();
+    // A session speaks for the installation it signed in from, and for no other: otherwise one
+    // account could take over the push registration of another account's phone.
+    const session = db
+      .prepare('SELECT installation_id FROM sessions WHERE id = ?')
+      .get(sessionId) as { installation_id: string | null };
+    if (session.installation_id !== installationId) throw new Refusal('FORBIDDEN');
     db.prepare(
       `INSERT INTO devices (installation_id, user_id, platform, environment, permission, push_token_hash, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)

@@ -1,4 +1,7 @@
 // Server pages, the address rules, inbox pages and what the clock does to groups.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+
 import { createClient, type ApiClient } from '../src/api';
 import { notify } from './events';
 import { isLoopback } from './pages';
@@ -172,6 +175,39 @@ describe('the demo world', () => {
       expect((await local.listInbox(demo)).items.length).toBeGreaterThan(5);
     },
   );
+
+  test('each demo receipt is stored under its own picture digest', async () => {
+    const stored = server.db
+      .prepare('SELECT sha256, file_path FROM receipts WHERE file_path IS NOT NULL')
+      .all() as { sha256: string; file_path: string }[];
+    expect(stored.length).toBeGreaterThan(0);
+    for (const row of stored) {
+      expect(row.sha256).toBe(
+        createHash('sha256').update(fs.readFileSync(row.file_path)).digest('hex'),
+      );
+    }
+    expect(new Set(stored.map((row) => row.sha256)).size).toBe(stored.length);
+  });
+
+  test('sending a demo receipt again is known as a duplicate', async () => {
+    const { file_path: file } = server.db
+      .prepare('SELECT file_path FROM receipts WHERE file_path IS NOT NULL LIMIT 1')
+      .get() as { file_path: string };
+    const checkout = (await client.listCheckouts(token)).find(
+      (one) => one.state === 'awaiting_receipt',
+    );
+    if (checkout === undefined)
+      throw new Error('the demo buyer has no checkout awaiting a receipt');
+    const picture = fs.readFileSync(file);
+    const error = await client
+      .submitReceipt(token, checkout.id, {
+        uri: `data:image/png;base64,${picture.toString('base64')}`,
+        name: 'again.png',
+        type: 'image/png',
+      })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'RECEIPT_DUPLICATE' });
+  });
 });
 
 describe('store credit', () => {
@@ -256,6 +292,11 @@ describe('addresses', () => {
     ['province', { province: 'کابل' }],
     ['label', { label: '   ' }],
     ['line1', { line1: 'x'.repeat(201) }],
+    // Texts that show nothing at all count as empty.
+    ['label', { label: '\u200f\u200e' }],
+    ['recipient_name', { recipient_name: '\u00ad' }],
+    ['city', { city: ' \u061c\u200c ' }],
+    ['line1', { line1: '\u200b\u2060\ufeff' }],
   ])('a bad %s is refused by name', async (field, change) => {
     const error = await client
       .createAddress(token, { ...valid, ...change })
@@ -263,6 +304,75 @@ describe('addresses', () => {
     expect(error).toMatchObject({
       code: 'VALIDATION_FAILED',
       fields: { [field]: expect.any(String) },
+    });
+  });
+
+  test('a name joined by a non-joiner, or marked for direction, is kept as written', async () => {
+    const made = await client.createAddress(token, {
+      ...valid,
+      label: 'خانهٔ\u200cما',
+      recipient_name: '\u200fنرگس',
+    });
+    expect(made).toMatchObject({ label: 'خانهٔ\u200cما', recipient_name: '\u200fنرگس' });
+    await client.archiveAddress(token, made.id);
+  });
+
+  describe('one address per idempotency key', () => {
+    const rows = (): number =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number }).n;
+
+    test('the same key and address answer the address made before', async () => {
+      const before = rows();
+      const first = await client.createAddress(token, valid, 'address-key-0001');
+      const again = await client.createAddress(token, valid, 'address-key-0001');
+      expect(again).toEqual(first);
+      expect(rows()).toBe(before + 1);
+      // Without a key every request makes its own.
+      await client.createAddress(token, valid);
+      await client.createAddress(token, valid);
+      expect(rows()).toBe(before + 3);
+    });
+
+    test('the same key with another address is refused naming the key', async () => {
+      await client.createAddress(token, valid, 'address-key-0002');
+      const before = rows();
+      const error = await client
+        .createAddress(token, { ...valid, city: 'کرج', province: 'البرز' }, 'address-key-0002')
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({
+        code: 'VALIDATION_FAILED',
+        status: 422,
+        fields: { idempotency_key: expect.any(String) },
+      });
+      expect(rows()).toBe(before);
+    });
+
+    test('requests with one key at the same time make one address', async () => {
+      const before = rows();
+      const made = await Promise.all(
+        [1, 2, 3].map(() => client.createAddress(token, valid, 'address-key-0003')),
+      );
+      expect(new Set(made.map((address) => address.id)).size).toBe(1);
+      expect(rows()).toBe(before + 1);
+    });
+
+    test("another buyer's key is theirs alone", async () => {
+      const other = (
+        await client.signIn('demo-af@velmarko.test', 'velmarko-demo', {
+          installationId: 'i',
+          platform: 'web',
+        })
+      ).token;
+      const mine = await client.createAddress(token, valid, 'address-key-0004');
+      const theirs = await client.createAddress(other, valid, 'address-key-0004');
+      expect(theirs.id).not.toBe(mine.id);
+    });
+
+    test('a malformed key is refused before anything is stored', async () => {
+      const before = rows();
+      const error = await client.createAddress(token, valid, 'short').catch((e: unknown) => e);
+      expect(error).toMatchObject({ fields: { idempotency_key: expect.any(String) } });
+      expect(rows()).toBe(before);
     });
   });
 

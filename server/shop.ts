@@ -66,7 +66,15 @@ export function readLines(body: unknown): RequestLine[] {
 }
 
 export function idempotencyKey(request: FastifyRequest): string {
+  const key = optionalIdempotencyKey(request);
+  if (key === null) throw invalid({ idempotency_key: 'کلید یکتایی درخواست لازم است.' });
+  return key;
+}
+
+/** The request's Idempotency-Key, or null when it sends none; a malformed one is refused. */
+export function optionalIdempotencyKey(request: FastifyRequest): string | null {
   const key = request.headers['idempotency-key'];
+  if (key === undefined) return null;
   if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{8,100}$/.test(key)) {
     throw invalid({ idempotency_key: 'کلید یکتایی درخواست لازم است.' });
   }

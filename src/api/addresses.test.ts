@@ -85,6 +85,16 @@ describe('address requests', () => {
     await client.createAddress(TOKEN, { ...draft, id: 'sneaky', extra: 1 } as typeof draft);
     expect(jsonBody(calls[0])).toEqual(draft);
   });
+
+  test('createAddress carries its idempotency key when given one', async () => {
+    const { calls, client } = recording({ body: { data: address } });
+    await client.createAddress(TOKEN, draft, 'k'.repeat(32));
+    await client.createAddress(TOKEN, draft);
+    expect(calls.map((call) => call.headers['Idempotency-Key'])).toEqual([
+      'k'.repeat(32),
+      undefined,
+    ]);
+  });
 });
 
 describe('address', () => {

@@ -94,7 +94,8 @@ export function addressOperations({ request }: ClientContext) {
       return dataArray(await request('GET', '/api/v1/addresses', { token })).map(parseAddress);
     },
 
-    async createAddress(token: string, address: AddressDraft): Promise<Address> {
+    /** With a key, a retry of the same address under the same key gets the one made before. */
+    async createAddress(token: string, address: AddressDraft, key?: string): Promise<Address> {
       const body = {
         label: address.label,
         recipient_name: address.recipient_name,
@@ -106,7 +107,10 @@ export function addressOperations({ request }: ClientContext) {
         line2: address.line2,
         is_default: address.is_default,
       };
-      return parseAddress(dataObject(await request('POST', '/api/v1/addresses', { token, body })));
+      const headers = key === undefined ? undefined : { 'Idempotency-Key': key };
+      return parseAddress(
+        dataObject(await request('POST', '/api/v1/addresses', { token, body, headers })),
+      );
     },
 
     async updateAddress(token: string, id: string, address: JsonObject): Promise<Address> {

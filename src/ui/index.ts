@@ -73,6 +73,7 @@ export {
   Segmented,
   StatusOrb,
   Stepper,
+  SwitchRow,
   meterShare,
   stepperLabel,
 } from './kit';
@@ -99,6 +100,7 @@ export type {
   SegmentedProps,
   StatusOrbProps,
   StepperProps,
+  SwitchRowProps,
 } from './kit';
 export { faClock, faDigits, faMoney } from '../locale';
 export {

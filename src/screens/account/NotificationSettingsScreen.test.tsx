@@ -59,12 +59,12 @@ test('quiet hours that match no choice show «خاموش»', async () => {
   expect(screen.getByRole('radio', { name: 'خاموش' })).toBeChecked();
 });
 
-test('a failed save puts the earlier value back and says why', async () => {
+test('a refused save puts the earlier value back and says why', async () => {
   const { server } = await mount();
   await act(async () => server.answer('/api/v1/notification_preferences', 200, prefs()));
-  const promos = screen.getByLabelText('پیشنهادها و پاداش\u200cها');
-  await fireEvent(promos, 'valueChange', true);
-  expect(screen.getByLabelText('پیشنهادها و پاداش\u200cها')).toHaveProp('value', true);
+  const promos = () => screen.getByRole('switch', { name: 'پیشنهادها و پاداش\u200cها' });
+  await fireEvent.press(promos());
+  expect(promos()).toBeChecked();
   expect(server.bodies(PUT)).toEqual([{ promotional: true }]);
 
   await act(async () =>
@@ -72,7 +72,7 @@ test('a failed save puts the earlier value back and says why', async () => {
       error: { code: 'VALIDATION_FAILED', message: 'برخی از اطلاعات واردشده درست نیست.' },
     }),
   );
-  expect(screen.getByLabelText('پیشنهادها و پاداش\u200cها')).toHaveProp('value', false);
+  expect(promos()).not.toBeChecked();
   expect(
     within(screen.getByRole('alert')).getByText('برخی از اطلاعات واردشده درست نیست.'),
   ).toBeTruthy();
@@ -80,10 +80,12 @@ test('a failed save puts the earlier value back and says why', async () => {
 
 test('a switch turned before the preferences arrive sends nothing and stays where it was', async () => {
   const { server } = await mount();
-  await fireEvent(screen.getByLabelText('یادآوری مهلت گروه'), 'valueChange', false);
+  await fireEvent.press(screen.getByRole('switch', { name: 'یادآوری مهلت گروه' }));
   expect(server.bodies(PUT)).toEqual([]);
-  expect(screen.getByLabelText('یادآوری مهلت گروه')).toHaveProp('value', true);
-  expect(screen.getByLabelText('وضعیت سفارش و پرداخت، همیشه فعال')).toBeDisabled();
+  expect(screen.getByRole('switch', { name: 'یادآوری مهلت گروه' })).toBeChecked();
+  const always = screen.getByRole('switch', { name: 'وضعیت سفارش و پرداخت، همیشه فعال' });
+  expect(always).toBeDisabled();
+  expect(always).toBeChecked();
 });
 
 test.each([

@@ -1,20 +1,16 @@
 // What may interrupt the buyer: whether the system shows our notifications at all, which optional
-// kinds of message are sent, and the quiet hours. Every choice is saved to the server at once.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// kinds of message are sent, and the quiet hours. Every choice is saved to the server at once;
+// the flow lives in useNotificationSettings, and this draws what it holds.
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, type Preferences, type PreferencesChange } from '../../api';
 import {
   QUIET_PRESETS,
-  currentStatus,
   openSystemSettings,
   presetIndex,
   pushService,
-  syncRegistration,
   type PermissionStatus,
 } from '../../device';
-import { Switch, Text, View } from '../../locale';
-import { useAuth } from '../../state';
+import { View } from '../../locale';
 import {
   Banner,
   Body,
@@ -26,16 +22,15 @@ import {
   OrbButton,
   Pill,
   Screen,
+  SwitchRow,
   fixed,
-  fonts,
-  minTouch,
   radius,
   rtlRow,
   space,
-  textSize,
   useTheme,
 } from '../../ui';
-import { SETTINGS_LOAD_FAILED, SETTINGS_SAVE_FAILED } from './messages';
+
+import { useNotificationSettings } from './useNotificationSettings';
 
 export type NotificationSettingsScreenProps = {
   onBack: () => void;
@@ -48,78 +43,7 @@ export function NotificationSettingsScreen({
   pushSupported = pushService().supported,
 }: NotificationSettingsScreenProps) {
   const p = useTheme();
-  const auth = useAuth();
-  const { client, user } = auth;
-  const [prefs, setPrefs] = useState<Preferences | null>(null);
-  const [status, setStatus] = useState<PermissionStatus | null>(null);
-  const [error, setError] = useState('');
-
-  const latest = useRef({ auth, prefs });
-  useEffect(() => {
-    latest.current = { auth, prefs };
-  });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const read = useCallback(async () => {
-    const token = latest.current.auth.token();
-    if (token === null) return;
-    currentStatus().then(
-      (next) => alive.current && setStatus(next),
-      () => undefined,
-    );
-    try {
-      const loaded = await client.getPreferences(token);
-      if (!alive.current) return;
-      setPrefs(loaded);
-      setError('');
-    } catch (failure) {
-      if (alive.current) {
-        setError(failure instanceof ApiError ? failure.message : SETTINGS_LOAD_FAILED);
-      }
-    }
-  }, [client]);
-
-  // On opening, and again when the app comes back (a permission changed in the system settings
-  // shows on return).
-  useEffect(() => {
-    void read();
-  }, [read, user]);
-
-  const save = async (change: PreferencesChange) => {
-    const token = latest.current.auth.token();
-    const before = latest.current.prefs;
-    if (token === null || before === null) return;
-    setPrefs({ ...before, ...change });
-    try {
-      const saved = await client.putPreferences(token, change);
-      if (!alive.current) return;
-      setPrefs(saved);
-      setError('');
-    } catch (failure) {
-      if (!alive.current) return;
-      setPrefs(before);
-      setError(failure instanceof ApiError ? failure.message : SETTINGS_SAVE_FAILED);
-    }
-  };
-
-  const enable = async () => {
-    const token = latest.current.auth.token();
-    if (token === null) return;
-    try {
-      const next = await syncRegistration(client, token, await latest.current.auth.device(), {
-        ask: true,
-      });
-      if (alive.current) setStatus(next);
-    } catch {
-      // The status stays as it was.
-    }
-  };
+  const { prefs, status, error, save, enable } = useNotificationSettings();
 
   const selected =
     prefs === null ? 0 : presetIndex(prefs.quiet_start_minute, prefs.quiet_end_minute);
@@ -177,13 +101,13 @@ export function NotificationSettingsScreen({
               title="یادآوری مهلت گروه"
               label="یادآوری مهلت گروه"
               value={prefs?.group_reminders ?? true}
-              onChange={(on) => void save({ group_reminders: on })}
+              onChange={(on) => save({ group_reminders: on })}
             />
             <SwitchRow
               title={'پیشنهادها و پاداش\u200cها (اختیاری)'}
               label={'پیشنهادها و پاداش\u200cها'}
               value={prefs?.promotional ?? false}
-              onChange={(on) => void save({ promotional: on })}
+              onChange={(on) => save({ promotional: on })}
             />
           </Card>
 
@@ -206,7 +130,7 @@ export function NotificationSettingsScreen({
                   text={preset.label}
                   selected={index === selected}
                   onPress={() =>
-                    void save({ quiet_start_minute: preset.start, quiet_end_minute: preset.end })
+                    save({ quiet_start_minute: preset.start, quiet_end_minute: preset.end })
                   }
                 />
               ))}
@@ -261,44 +185,6 @@ function PermissionPill({
   }
 }
 
-function SwitchRow({
-  title,
-  note,
-  label,
-  value,
-  disabled = false,
-  onChange,
-}: {
-  title: string;
-  note?: string;
-  label: string;
-  value: boolean;
-  disabled?: boolean;
-  onChange?: (on: boolean) => void;
-}) {
-  const p = useTheme();
-  return (
-    <View style={[rtlRow, styles.switchRow]}>
-      <View style={styles.fill}>
-        <Text style={[styles.switchTitle, { color: p.ink }]}>{title}</Text>
-        {note ? (
-          <Body small muted>
-            {note}
-          </Body>
-        ) : null}
-      </View>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        trackColor={{ false: p.line, true: p.violet }}
-        thumbColor={p.surface}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { paddingBottom: 120 },
   header: {
@@ -314,14 +200,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.lg,
     padding: space.lg,
     gap: space.md,
-  },
-  fill: { flex: 1, gap: space.xs },
-  switchRow: { alignItems: 'center', gap: space.md, minHeight: minTouch },
-  switchTitle: {
-    fontFamily: fonts.bold,
-    fontSize: textSize.label,
-    lineHeight: 26,
-    textAlign: 'right',
   },
   presets: { flexWrap: 'wrap', gap: space.sm },
 });

@@ -1,11 +1,10 @@
 // Adding or editing one delivery address. The form checks only that the required fields are
-// filled; the server judges the rest, and its refusal is shown under the fields it names.
-import { useEffect, useRef, useState } from 'react';
+// filled; the server judges the rest, and its refusal is shown under the fields it names. The
+// flow lives in useAddressForm; this draws what it holds.
 import { Platform, StyleSheet } from 'react-native';
 
-import { ApiError, type Address, type AddressOptions, type JsonObject } from '../../api';
-import { Pressable, Text, View, faDigits, phoneExample } from '../../locale';
-import { useAuth } from '../../state';
+import type { Address, AddressOptions } from '../../api';
+import { Pressable, Text, View, phoneExample } from '../../locale';
 import {
   Banner,
   Button,
@@ -20,35 +19,13 @@ import {
 } from '../../ui';
 
 import { Provinces } from './Provinces';
-
-export const SAVE_FAILED = 'درخواست انجام نشد؛ دوباره تلاش کنید.';
-
-const TEXT_FIELDS = [
-  'label',
-  'recipient_name',
-  'recipient_phone',
-  'province',
-  'city',
-  'postal_code',
-  'line1',
-  'line2',
-] as const;
-
-type TextField = (typeof TEXT_FIELDS)[number];
-type Draft = Record<TextField, string>;
-
-/** The fields a refusal can be shown under; any other flagged key goes to the banner. */
-const SHOWN_FIELDS: readonly TextField[] = [
-  'label',
-  'recipient_name',
-  'recipient_phone',
-  'province',
-  'city',
-  'postal_code',
-  'line1',
-];
-
-export type Issue = { message: string; fields: Record<string, unknown> };
+import {
+  SHOWN_FIELDS,
+  postalLabel,
+  useAddressForm,
+  type Issue,
+  type TextField,
+} from './useAddressForm';
 
 export type AddressFormProps = {
   /** The address to edit, or none for a new one. */
@@ -56,84 +33,27 @@ export type AddressFormProps = {
   options: AddressOptions;
   onSaved: () => void;
   onCancel: () => void;
+  /** A save failed without telling whether the server made the address. */
+  onUncertain?: () => void;
 };
 
 const web = Platform.OS === 'web';
 
-function draftOf(initial: Address | null | undefined): Draft {
-  const draft = {} as Draft;
-  for (const name of TEXT_FIELDS) {
-    const value = initial ? initial[name] : '';
-    draft[name] = typeof value === 'string' ? value : '';
-  }
-  return draft;
-}
-
-export function isComplete(draft: Draft, options: AddressOptions): boolean {
-  const required = SHOWN_FIELDS.filter((name) => name !== 'postal_code' || options.postalRequired);
-  // Spaces count as filled: the server decides what a usable text is.
-  return required.every((name) => draft[name] !== '');
-}
-
-export function postalLabel(options: AddressOptions): string {
-  return options.postalRequired
-    ? `کد پستی (${faDigits(options.postalDigits ?? 10)} رقم)`
-    : 'کد پستی (اختیاری)';
-}
-
 const flagged = (issue: Issue | null, name: TextField): boolean =>
   issue !== null && Boolean(issue.fields[name]);
 
-export function AddressForm({ initial, options, onSaved, onCancel }: AddressFormProps) {
+export function AddressForm({
+  initial,
+  options,
+  onSaved,
+  onCancel,
+  onUncertain,
+}: AddressFormProps) {
   const p = useTheme();
-  const { client, token } = useAuth();
-  const editing = initial !== null && initial !== undefined;
-  const [draft, setDraft] = useState<Draft>(() => draftOf(initial));
-  const [makeDefault, setMakeDefault] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [issue, setIssue] = useState<Issue | null>(null);
-  // A second press arrives before the busy state is drawn; the cell refuses it at once.
-  const saving = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const set = (name: TextField) => (value: string) =>
-    setDraft((was) => ({ ...was, [name]: value }));
+  const form = useAddressForm({ initial, options, onSaved, onUncertain });
+  const { editing, draft, set, issue, busy, makeDefault } = form;
   const errorOf = (name: TextField) => (flagged(issue, name) ? issue?.message : undefined);
   const inBanner = issue !== null && !SHOWN_FIELDS.some((name) => flagged(issue, name));
-
-  const save = async () => {
-    const bearer = token();
-    if (bearer === null || saving.current) return;
-    saving.current = true;
-    setBusy(true);
-    setIssue(null);
-    try {
-      if (editing) {
-        const body: JsonObject = { ...initial, ...draft };
-        await client.updateAddress(bearer, initial.id, body);
-      } else {
-        await client.createAddress(bearer, { ...draft, is_default: makeDefault });
-      }
-      onSaved();
-    } catch (failure) {
-      if (live.current) {
-        setIssue(
-          failure instanceof ApiError
-            ? { message: failure.message, fields: failure.fields ?? {} }
-            : { message: SAVE_FAILED, fields: {} },
-        );
-      }
-    } finally {
-      saving.current = false;
-      if (live.current) setBusy(false);
-    }
-  };
 
   return (
     <Card>
@@ -213,7 +133,7 @@ export function AddressForm({ initial, options, onSaved, onCancel }: AddressForm
           {...(web
             ? { 'aria-checked': makeDefault }
             : { accessibilityState: { checked: makeDefault } })}
-          onPress={() => setMakeDefault((was) => !was)}
+          onPress={form.toggleDefault}
           style={[rtlRow, styles.check]}
         >
           <View
@@ -235,8 +155,8 @@ export function AddressForm({ initial, options, onSaved, onCancel }: AddressForm
         label="ذخیرهٔ نشانی"
         icon="checkmark"
         busy={busy}
-        disabled={!isComplete(draft, options)}
-        onPress={() => void save()}
+        disabled={!form.complete}
+        onPress={() => void form.save()}
       />
       <Button label="انصراف" variant="ghost" onPress={onCancel} />
     </Card>

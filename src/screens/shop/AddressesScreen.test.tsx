@@ -124,6 +124,48 @@ test('a first load that fails shows the empty list and the error; the form waits
   expect(screen.queryByRole('header', { name: 'نشانی تازه' })).toBeNull();
 });
 
+test('a list that failed to load is read again in place, and the book works after it', async () => {
+  const view = await renderShop(<AddressesScreen onBack={() => undefined} />, { token: 't1' });
+  await act(async () => {
+    view.server.answer('/api/v1/address_options', 502);
+    view.server.answer('/api/v1/addresses', 502);
+  });
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.',
+    { exact: false },
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  // One read at a time, however often it is pressed.
+  await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+  expect(view.server.waiting('/api/v1/addresses')).toHaveLength(1);
+  await act(async () => {
+    view.server.answer('/api/v1/address_options', 200, OPTIONS);
+    view.server.answer('/api/v1/addresses', 200, { data: [address('a1')] });
+  });
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+  expect(screen.getByText('خانه a1')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'افزودن نشانی' }));
+  expect(screen.getByRole('header', { name: 'نشانی تازه' })).toBeTruthy();
+});
+
+test('«افزودن نشانی» after the options failed asks for them again and opens the form', async () => {
+  const view = await renderShop(<AddressesScreen onBack={() => undefined} />, { token: 't1' });
+  await act(async () => {
+    view.server.answer('/api/v1/address_options', 503, {
+      error: { code: 'UNKNOWN', message: 'سرور در دسترس نیست.' },
+    });
+    view.server.answer('/api/v1/addresses', 200, { data: [] });
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'افزودن نشانی' }));
+  await act(async () => {
+    view.server.answer('/api/v1/address_options', 200, OPTIONS);
+    view.server.answer('/api/v1/addresses', 200, { data: [] });
+  });
+  expect(screen.getByRole('header', { name: 'نشانی تازه' })).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
 async function fill(values: Record<string, string>) {
   for (const [label, value] of Object.entries(values)) {
     await fireEvent.changeText(screen.getByLabelText(label), value);
@@ -190,6 +232,64 @@ test('a new address is saved only when filled, and the server refusal goes under
   });
   expect(screen.queryByRole('header', { name: 'نشانی تازه' })).toBeNull();
   expect(screen.getByText('خانه a9')).toBeTruthy();
+});
+
+describe('the key of a new address', () => {
+  const FILLED = { ...NEW_ADDRESS, 'کد پستی (۱۰ رقم)': '8174673111' };
+  const keyOf = (request: { headers: Record<string, string> }) =>
+    request.headers['Idempotency-Key'];
+  /** The newest creation sent; a failed one stays in the list of those sent. */
+  const lastCreation = (server: Awaited<ReturnType<typeof book>>['server']) =>
+    server.pending
+      .filter((r) => r.method === 'POST' && r.url.pathname === '/api/v1/addresses')
+      .at(-1)!;
+  // The development build's warning for each lost answer.
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, (server: Awaited<ReturnType<typeof book>>['server']) => void, boolean]>([
+    ['no answer', (server) => server.pending[0].fail(), true],
+    ['a 502 page', (server) => server.answer('/api/v1/addresses', 502), true],
+    [
+      'a server error we cannot read',
+      (server) => server.answer('/api/v1/addresses', 500, {}),
+      true,
+    ],
+    ['a refusal', (server) => server.answer('/api/v1/addresses', 422, refusal()), false],
+  ])('after %s, the next press sends the same key: %s', async (_label, fail, same) => {
+    const { server } = await book([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'افزودن نشانی' }));
+    await fill(FILLED);
+    await fireEvent.press(screen.getByRole('button', { name: 'استان: انتخاب نشده' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'اصفهان' }));
+    const save = screen.getByRole('button', { name: 'ذخیرهٔ نشانی' });
+    await fireEvent.press(save);
+    const first = keyOf(server.pending[0]);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    await act(async () => fail(server));
+    // The list is read again after an unknown outcome, to show an address the server made.
+    const reread = server.waiting('/api/v1/addresses').filter((r) => r.method === 'GET');
+    expect(reread).toHaveLength(same ? 1 : 0);
+    await fireEvent.press(save);
+    const retry = lastCreation(server);
+    expect(keyOf(retry) === first).toBe(same);
+  });
+
+  test('an edited form after a lost answer takes a new key', async () => {
+    const { server } = await book([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'افزودن نشانی' }));
+    await fill(FILLED);
+    await fireEvent.press(screen.getByRole('button', { name: 'استان: انتخاب نشده' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'اصفهان' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ذخیرهٔ نشانی' }));
+    const first = keyOf(server.pending[0]);
+    await act(async () => server.pending[0].fail());
+    await fill({ شهر: 'کاشان' });
+    await fireEvent.press(screen.getByRole('button', { name: 'ذخیرهٔ نشانی' }));
+    const retry = lastCreation(server);
+    expect(retry.body).toMatchObject({ city: 'کاشان' });
+    expect(keyOf(retry)).not.toBe(first);
+  });
 });
 
 test.each([

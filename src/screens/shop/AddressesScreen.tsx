@@ -1,11 +1,9 @@
 // The address book: the buyer's delivery addresses, with adding, editing, choosing the default
-// and archiving. The server owns the list; every change is followed by reading it again.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// and archiving. The flow lives in useAddressBook; this draws what it holds.
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, type Address, type AddressOptions } from '../../api';
+import type { Address } from '../../api';
 import { View, faDigits } from '../../locale';
-import { useAuth } from '../../state';
 import {
   Banner,
   Body,
@@ -24,73 +22,15 @@ import {
   useTheme,
 } from '../../ui';
 
-import { AddressForm, SAVE_FAILED } from './AddressForm';
+import { AddressForm } from './AddressForm';
+import { useAddressBook } from './useAddressBook';
 
 export type AddressesScreenProps = { onBack: () => void };
 
-type Target = null | 'new' | Address;
-
-const failureText = (failure: unknown) =>
-  failure instanceof ApiError ? failure.message : SAVE_FAILED;
-
 export function AddressesScreen({ onBack }: AddressesScreenProps) {
   const p = useTheme();
-  const { client, token, status } = useAuth();
-  const [list, setList] = useState<Address[] | null>(null);
-  const [options, setOptions] = useState<AddressOptions | null>(null);
-  const [target, setTarget] = useState<Target>(null);
-  const [error, setError] = useState('');
-
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const held = useRef<AddressOptions | null>(null);
-
-  const load = useCallback(async () => {
-    const bearer = token();
-    if (bearer === null) return;
-    const [addresses, asked] = await Promise.allSettled([
-      client.listAddresses(bearer),
-      held.current ?? client.addressOptions(bearer),
-    ]);
-    if (!live.current) return;
-    if (asked.status === 'fulfilled') {
-      held.current = asked.value;
-      setOptions(asked.value);
-    }
-    if (addresses.status === 'fulfilled') setList(addresses.value);
-    else setList((was) => was ?? []);
-    const failed = [addresses, asked].find((answer) => answer.status === 'rejected');
-    setError(failed?.status === 'rejected' ? failureText(failed.reason) : '');
-  }, [client, token]);
-
-  // Also once the stored session has been read, when the screen came first.
-  useEffect(() => {
-    if (status === 'in') void load();
-  }, [load, status]);
-
-  const act = async (operation: (bearer: string) => Promise<unknown>) => {
-    const bearer = token();
-    if (bearer === null) return;
-    try {
-      await operation(bearer);
-    } catch (failure) {
-      if (live.current) setError(failureText(failure));
-      return;
-    }
-    if (live.current) await load();
-  };
-
-  const saved = () => {
-    setTarget(null);
-    void load();
-  };
-
-  const formShown = target !== null && options !== null;
+  const book = useAddressBook();
+  const { list, options, target, error, formShown } = book;
 
   return (
     <Screen>
@@ -118,12 +58,22 @@ export function AddressesScreen({ onBack }: AddressesScreenProps) {
               {error}
             </Banner>
           ) : null}
-          {formShown ? (
+          {error !== '' && !formShown ? (
+            <Button
+              label="تلاش دوباره"
+              icon="refresh"
+              variant="ghost"
+              busy={book.loading}
+              onPress={book.retry}
+            />
+          ) : null}
+          {formShown && options !== null && target !== null ? (
             <AddressForm
               initial={target === 'new' ? null : target}
               options={options}
-              onSaved={saved}
-              onCancel={() => setTarget(null)}
+              onSaved={book.saved}
+              onUncertain={book.uncertain}
+              onCancel={book.close}
             />
           ) : (
             <>
@@ -140,13 +90,9 @@ export function AddressesScreen({ onBack }: AddressesScreenProps) {
                 <FadeUp key={address.id} delay={at * 60}>
                   <AddressCard
                     address={address}
-                    onEdit={() => setTarget(address)}
-                    onDefault={() =>
-                      void act((bearer) => client.makeDefaultAddress(bearer, address.id))
-                    }
-                    onArchive={() =>
-                      void act((bearer) => client.archiveAddress(bearer, address.id))
-                    }
+                    onEdit={() => book.open(address)}
+                    onDefault={() => void book.makeDefault(address.id)}
+                    onArchive={() => void book.archive(address.id)}
                   />
                 </FadeUp>
               ))}
@@ -154,7 +100,7 @@ export function AddressesScreen({ onBack }: AddressesScreenProps) {
                 label="افزودن نشانی"
                 icon="add"
                 variant="yellow"
-                onPress={() => setTarget('new')}
+                onPress={() => book.open('new')}
               />
             </>
           )}

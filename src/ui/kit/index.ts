@@ -24,5 +24,7 @@ export { StatusOrb } from './StatusOrb';
 export type { OrbState, StatusOrbProps } from './StatusOrb';
 export { Stepper, stepperLabel } from './Stepper';
 export type { StepperProps } from './Stepper';
+export { SwitchRow } from './SwitchRow';
+export type { SwitchRowProps } from './SwitchRow';
 export { Body, Heading, Ltr } from './text';
 export type { BodyProps, HeadingProps, LtrProps } from './text';
