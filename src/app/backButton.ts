@@ -2,12 +2,9 @@
 // back button, backButton.web.ts).
 import { BackHandler } from 'react-native';
 
-export type BackButton = {
-  /** The handler answers true when it consumed the press. */
-  onBack(handler: () => boolean): () => void;
-  /** Whether the app has somewhere to go back to from where it is now. */
-  available(possible: boolean): void;
-};
+import type { BackButton } from './backButton.types';
+
+export type { BackButton };
 
 export const platformBackButton: BackButton = {
   onBack(handler) {

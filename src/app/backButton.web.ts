@@ -2,9 +2,9 @@
 // history entry of its own sits above the page's: back pops it, and the app moves as a phone's
 // back would, instead of the browser leaving the app mid-flow. Where a phone would leave the app,
 // the browser goes back past the page.
-import type { BackButton } from './backButton';
+import type { BackButton } from './backButton.types';
 
-export type { BackButton } from './backButton';
+export type { BackButton };
 
 /** What the button needs of the browser window. */
 export type BackWindow = {
