@@ -141,6 +141,7 @@ export type {
   CardCartControls,
   GradientHeaderProps,
   LevelPathProps,
+  PictureOf,
   PillProps,
   ProductCardProps,
   ProductPictureProps,
