@@ -127,6 +127,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Our kit lays rows out right to left itself; the platform must not mirror them a second time.
       ['expo-localization', { supportsRTL: false, forcesRTL: false }],
     ],
-    extra: {},
+    extra: {
+      // The app does not use Expo Router. Expo CLI still looks for its folder at every start and,
+      // finding our src/app, announces it as the router's root; naming the folder here stops the
+      // guess and its message without moving anything. The value is the one the CLI found.
+      router: { root: 'src/app' },
+    },
   });
 };

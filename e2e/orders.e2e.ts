@@ -148,6 +148,13 @@ describe.each(['IR', 'IQ'] as const)('in region %s', (region) => {
     await page.getByRole('heading', { name: t('سفارش\u200cهای من') }).waitFor();
     const cards = page.getByTestId('order-card');
     await expect(cards.count()).resolves.toBe(2);
+    // Each card names the product before the order.
+    const names = await cards.evaluateAll((all) =>
+      all.map((card) => card.getAttribute('aria-label')),
+    );
+    for (const name of names) {
+      expect(name).toMatch(region === 'IQ' ? /^[^،]+، داواکاریی \d+ / : /^[^،]+، سفارش [۰-۹]+ /);
+    }
     await audit(page, `orders-${region}-list`, audits);
     // Newest first: the second order heads the list.
     await cards.nth(1).click();

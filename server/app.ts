@@ -32,6 +32,8 @@ export type ServerOptions = {
   detectedRegion?: RegionCode | null;
   corsOrigins?: string[];
   log?: boolean;
+  /** The request log goes to this file (appended to) rather than to the standard output. */
+  logFile?: string;
   /**
    * Addresses of proxies in front of this server whose `X-Forwarded-For` is believed; without
    * them a client's address is its socket's.
@@ -157,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.log
       ? {
+          ...(options.logFile ? { file: options.logFile } : {}),
           // Request lines only: no headers (tokens) and no bodies (passwords, codes).
           serializers: {
             req: (request) => ({ method: request.method, url: pathOf(request.url) }),

@@ -40,6 +40,36 @@ const PRODUCT_SELECT = `
   LEFT JOIN categories c ON c.slug = p.category_slug
   WHERE p.published = 1`;
 
+export type Picture = { url: string; alt: string; width: number; height: number };
+
+/** A product's pictures in their order, described in the region's language where they can be. */
+export function productPictures(
+  db: Db,
+  productId: number,
+  country: RegionCode,
+  limit = -1,
+): Picture[] {
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.width, m.height, i.alt, i.alt_ckb FROM product_images i JOIN media m ON m.id = i.media_id
+       WHERE i.product_id = ? ORDER BY i.position LIMIT ?`,
+    )
+    .all(productId, limit) as {
+    id: string;
+    width: number;
+    height: number;
+    alt: string;
+    alt_ckb: string | null;
+  }[];
+  const kurdish = country === 'IQ';
+  return rows.map((image) => ({
+    url: `/media/${image.id}`,
+    alt: kurdish && image.alt_ckb ? image.alt_ckb : image.alt,
+    width: image.width,
+    height: image.height,
+  }));
+}
+
 /** The product as the catalogue sends it, priced for the region at the level its group reached. */
 function itemOf(db: Db, row: ProductRow, region: RegionSettings, nowIso: string): CatalogEntry {
   const tiers = tiersOf(db, row.id);
@@ -55,18 +85,6 @@ function itemOf(db: Db, row: ProductRow, region: RegionSettings, nowIso: string)
   }
   const priced = row.price_known === 1 && tiers.length > 0;
   const price = priced ? displayUnitPrice(tierFor(tiers, reached).unit_price_cny, region) : null;
-  const images = db
-    .prepare(
-      `SELECT m.id, m.width, m.height, i.alt, i.alt_ckb FROM product_images i JOIN media m ON m.id = i.media_id
-       WHERE i.product_id = ? ORDER BY i.position`,
-    )
-    .all(row.id) as {
-    id: string;
-    width: number;
-    height: number;
-    alt: string;
-    alt_ckb: string | null;
-  }[];
   // The Kurdish region reads a product's Kurdish texts where it has them.
   const kurdish = region.country === 'IQ';
   const title = kurdish && row.title_ckb ? row.title_ckb : row.title_fa;
@@ -96,12 +114,7 @@ function itemOf(db: Db, row: ProductRow, region: RegionSettings, nowIso: string)
       row.category_slug !== null && row.category_name !== null
         ? { slug: row.category_slug, name_fa: row.category_name }
         : null,
-    images: images.map((image) => ({
-      url: `/media/${image.id}`,
-      alt: kurdish && image.alt_ckb ? image.alt_ckb : image.alt,
-      width: image.width,
-      height: image.height,
-    })),
+    images: productPictures(db, row.id, region.country),
   };
   return { row, item, price };
 }

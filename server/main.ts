@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     trustedProxies,
     publicOrigin,
     log: process.env.VELMARKO_LOG !== '0',
+    logFile: process.env.VELMARKO_LOG_FILE || undefined,
   });
   await app.listen({ port, host });
   const address = app.server.address();

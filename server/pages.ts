@@ -27,7 +27,46 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string, lang = 'fa'): string {
+// The developer pages' tables: at phone width each row becomes a small card of its own, each
+// value under its column's name, and the row's actions wrap below it.
+const ROWS_STYLE = `
+main{max-width:1100px}
+details>summary{cursor:pointer;list-style-position:inside}details>summary h2{display:inline;font-size:1.2em}
+.rows .acts form{display:inline-flex;align-items:center;gap:4px;margin:2px 0}
+@media (max-width:640px){
+main{padding:12px}.card{padding:12px 14px}
+.rows,.rows tbody,.rows tr{display:block;width:auto}
+.rows tr.head{display:none}
+.rows tr{padding:8px 0;border-bottom:1px solid #eee}
+.rows td{display:inline-block;border:0;padding:2px 0;margin-left:14px}
+.rows td.acts{display:block;margin:0}
+.rows td[data-label]::before{content:attr(data-label) ": ";color:#6b6388}
+.rows .ltr,.rows code{white-space:normal;overflow-wrap:anywhere}
+.rows .acts form{flex-wrap:wrap}
+.rows input{max-width:9em}
+}`;
+
+/** A header row and body rows of cells, each cell labelled with its column for the phone layout. */
+function rowsTable(heads: string[], rows: string[][], empty: string): string {
+  const head = `<tr class="head">${heads.map((h) => `<th>${h}</th>`).join('')}</tr>`;
+  const body = rows.length
+    ? rows
+        .map(
+          (cells) =>
+            `<tr>${cells
+              .map((cell, at) =>
+                at === cells.length - 1 && heads[at] === 'کارها'
+                  ? `<td class="acts">${cell}</td>`
+                  : `<td data-label="${heads[at]}">${cell}</td>`,
+              )
+              .join('')}</tr>`,
+        )
+        .join('')
+    : `<tr><td>${empty}</td></tr>`;
+  return `<table class="rows">${head}${body}</table>`;
+}
+
+function page(title: string, body: string, lang = 'fa', style = ''): string {
   return `<!doctype html>
 <html lang="${lang}" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -40,7 +79,7 @@ button,.button{font:inherit;border:0;border-radius:12px;padding:12px 22px;min-he
 table{border-collapse:collapse;width:100%;font-size:14px}td,th{border-bottom:1px solid #eee;padding:6px;text-align:right;vertical-align:top}
 input{font:inherit;padding:6px;border:1px solid #ccc;border-radius:8px;max-width:160px}
 code,.ltr{direction:ltr;unicode-bidi:embed;font-family:monospace;white-space:nowrap}
-.muted{color:#6b6388}
+.muted{color:#6b6388}${style}
 </style></head><body><main>${body}</main></body></html>`;
 }
 
@@ -328,17 +367,19 @@ export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void
     ) {
       return reply.header('Cache-Control', 'no-store').send({ data: entries });
     }
-    const rows = entries
-      .map(
-        (e) =>
-          `<tr><td class="ltr">${escapeHtml(e.identifier)}</td><td>${e.purpose === 'register' ? 'ثبت\u200cنام' : 'بازیابی گذرواژه'}</td><td><code>${escapeHtml(e.code)}</code></td><td class="ltr">${escapeHtml(e.expires_at)}</td></tr>`,
-      )
-      .join('');
+    const rows = entries.map((e) => [
+      `<span class="ltr">${escapeHtml(e.identifier)}</span>`,
+      e.purpose === 'register' ? 'ثبت\u200cنام' : 'بازیابی گذرواژه',
+      `<code>${escapeHtml(e.code)}</code>`,
+      `<span class="ltr">${escapeHtml(e.expires_at)}</span>`,
+    ]);
     return sendPage(
       reply,
       page(
         'کدهای یک\u200cبارمصرف',
-        `<h1>کدهای یک\u200cبارمصرف (فقط توسعه)</h1><div class="card"><table><tr><th>شناسه</th><th>کاربرد</th><th>کد</th><th>انقضا</th></tr>${rows}</table></div>`,
+        `<h1>کدهای یک\u200cبارمصرف (فقط توسعه)</h1><div class="card">${rowsTable(['شناسه', 'کاربرد', 'کد', 'انقضا'], rows, 'کدی فرستاده نشده است.')}</div>`,
+        'fa',
+        ROWS_STYLE,
       ),
     );
   });
@@ -351,39 +392,68 @@ export function registerPages(app: FastifyInstance, outbox: OutboxEntry[]): void
       `<form method="post" action="/ops/actions" style="display:inline"><input type="hidden" name="csrf" value="${opsToken}"><input type="hidden" name="action" value="${action}">${args
         .map((a) => `<input type="hidden" name="args" value="${escapeHtml(a)}">`)
         .join('')}${inputs}<button class="pay" type="submit">${label}</button></form>`;
-    const receipts = data.receipts
-      .map(
-        (
-          r,
-        ) => `<tr><td class="ltr">${escapeHtml(r.reference)}</td><td>${escapeHtml(amountText(r.total_amount, r.currency))}</td><td class="ltr">${escapeHtml(r.bank_reference ?? '')} ${escapeHtml(r.paid_on ?? '')}</td>
-        <td><a href="/ops/receipts/${r.id}/file" target="_blank">تصویر</a></td><td>${form('approve', [r.id], 'تأیید')}${form('reject', [r.id], 'رد', '<input name="args" placeholder="دلیل" required>')}</td></tr>`,
-      )
-      .join('');
-    const groups = data.groups
-      .map(
-        (
-          g,
-        ) => `<tr><td class="ltr">${escapeHtml(g.id.slice(0, 8))}</td><td>${escapeHtml(g.title_fa)}</td><td>${g.country}</td><td>${escapeHtml(g.state)}</td><td>${g.paid_units} / ${g.threshold_units} (${g.capacity_units})</td>
-        <td>${form('complete-group', [g.id], 'تکمیل')}${form('expire-group', [g.id], 'منقضی')}${form('purchase', [g.id], 'خرید از تأمین\u200cکننده', '<input name="args" placeholder="شمارهٔ خرید" required>')}${form('remind', [g.id], 'یادآوری')}</td></tr>`,
-      )
-      .join('');
-    const orders = data.orders
-      .map(
-        (
-          o,
-        ) => `<tr><td class="ltr">${escapeHtml(o.id.slice(0, 8))}</td><td class="ltr">${escapeHtml(o.who)}</td><td>${escapeHtml(o.title_fa)}</td><td>${escapeHtml(o.state)}${o.refund_state ? ` / بازپرداخت: ${escapeHtml(o.refund_state)}` : ''}</td>
-        <td>${o.procurement_at ? 'خریداری\u200cشده' : ''} ${o.shipped_at ? 'ارسال\u200cشده' : ''} ${o.delivered_at ? 'تحویل\u200cشده' : ''}</td>
-        <td>${form('ship', [o.id], 'ارسال', '<input name="args" placeholder="کد رهگیری" required>')}${form('deliver', [o.id], 'تحویل')}${form('refund', [o.id], 'بازپرداخت')}</td></tr>`,
-      )
+    const receipts = data.receipts.map((r) => [
+      `<span class="ltr">${escapeHtml(r.reference)}</span>`,
+      escapeHtml(amountText(r.total_amount, r.currency)),
+      `<span class="ltr">${escapeHtml(r.bank_reference ?? '')} ${escapeHtml(r.paid_on ?? '')}</span>`,
+      `<a href="/ops/receipts/${r.id}/file" target="_blank">تصویر</a>`,
+      `${form('approve', [r.id], 'تأیید')}${form('reject', [r.id], 'رد', '<input name="args" placeholder="دلیل" required>')}`,
+    ]);
+    const groupRow = (g: (typeof data.groups)[number]) => [
+      `<span class="ltr">${escapeHtml(g.id.slice(0, 8))}</span>`,
+      escapeHtml(g.title_fa),
+      g.country,
+      escapeHtml(g.state),
+      `<span class="ltr">${g.paid_units} / ${g.threshold_units} (${g.capacity_units})</span>`,
+      `${form('complete-group', [g.id], 'تکمیل')}${form('expire-group', [g.id], 'منقضی')}${form('purchase', [g.id], 'خرید از تأمین\u200cکننده', '<input name="args" placeholder="شمارهٔ خرید" required>')}${form('remind', [g.id], 'یادآوری')}`,
+    ];
+    const orders = data.orders.map((o) => [
+      `<span class="ltr">${escapeHtml(o.id.slice(0, 8))}</span>`,
+      `<span class="ltr">${escapeHtml(o.who)}</span>`,
+      escapeHtml(o.title_fa),
+      `${escapeHtml(o.state)}${o.refund_state ? ` / بازپرداخت: ${escapeHtml(o.refund_state)}` : ''}`,
+      [
+        o.procurement_at ? 'خریداری\u200cشده' : '',
+        o.shipped_at ? 'ارسال\u200cشده' : '',
+        o.delivered_at ? 'تحویل\u200cشده' : '',
+      ]
+        .filter((step) => step !== '')
+        .join('، ') || '—',
+      `${form('ship', [o.id], 'ارسال', '<input name="args" placeholder="کد رهگیری" required>')}${form('deliver', [o.id], 'تحویل')}${form('refund', [o.id], 'بازپرداخت')}`,
+    ]);
+    const groupHeads = [
+      'شناسه',
+      'کالا',
+      'کشور',
+      'وضعیت',
+      'پرداخت\u200cشده / آستانه (ظرفیت)',
+      'کارها',
+    ];
+    // Sections fold, and groups come a region at a time, so that a phone reaches what it wants
+    // without scrolling past every group.
+    const section = (title: string, count: number, table: string, open: boolean): string =>
+      `<details class="card"${open ? ' open' : ''}><summary><h2>${title}</h2> <span class="muted">(${count})</span></summary>${table}</details>`;
+    const groupSections = [...new Set(data.groups.map((g) => g.country))]
+      .map((country) => {
+        const rows = data.groups.filter((g) => g.country === country).map(groupRow);
+        return section(
+          `گروه\u200cها — ${country}`,
+          rows.length,
+          rowsTable(groupHeads, rows, ''),
+          false,
+        );
+      })
       .join('');
     return sendPage(
       reply,
       page(
         'کنسول عملیات',
         `<h1>کنسول عملیات ولمارکو</h1>${notice ? `<div class="card">${escapeHtml(notice)}</div>` : ''}
-        <div class="card"><h2>فیش\u200cهای در انتظار بررسی</h2><table>${receipts || '<tr><td>فیشی در صف نیست.</td></tr>'}</table></div>
-        <div class="card"><h2>گروه\u200cها</h2><table>${groups}</table></div>
-        <div class="card"><h2>سفارش\u200cها</h2><table>${orders}</table></div>`,
+        ${section('فیش\u200cهای در انتظار بررسی', data.receipts.length, rowsTable(['مرجع', 'مبلغ', 'بانک و تاریخ', 'تصویر', 'کارها'], receipts, 'فیشی در صف نیست.'), true)}
+        ${section('سفارش\u200cها', data.orders.length, rowsTable(['شناسه', 'خریدار', 'کالا', 'وضعیت', 'مراحل', 'کارها'], orders, 'سفارشی نیست.'), true)}
+        ${groupSections}`,
+        'fa',
+        ROWS_STYLE,
       ),
     );
   });

@@ -15,7 +15,7 @@ export function getCheckout(db: Db, id: string): CheckoutRow | undefined {
 export function productInfo(db: Db, id: number): ProductInfo | undefined {
   return db
     .prepare(
-      'SELECT id, title_fa, title_ckb, unit, moq, pack_size, price_known FROM products WHERE id = ?',
+      'SELECT id, external_sku_id, title_fa, title_ckb, unit, moq, pack_size, price_known FROM products WHERE id = ?',
     )
     .get(id) as ProductInfo | undefined;
 }

@@ -1,5 +1,6 @@
 // The answer shapes of orders, checkouts and payments, as the API sends them.
 import type { RegionCode } from '../check';
+import { productPictures } from '../catalog';
 import type { Db } from '../db';
 import { getGroup, groupRecord } from '../groups';
 import { DIVISOR, regionSettings, type Currency } from '../pricing';
@@ -14,14 +15,17 @@ export function money(
   return { amount, display_amount: Math.floor(amount / DIVISOR[currency]) };
 }
 
+/** The product an order is of, as its buyer's region reads it, with its first picture. */
 function skuRecord(db: Db, productId: number, country: RegionCode): Record<string, unknown> {
   const product = productInfo(db, productId);
   if (!product) return { id: String(productId) };
   return {
     id: String(product.id),
+    external_sku_id: product.external_sku_id,
     title_fa: product.title_fa,
     title: productTitle(product, country),
     unit: product.unit,
+    image: productPictures(db, product.id, country, 1)[0] ?? null,
   };
 }
 

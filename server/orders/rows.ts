@@ -77,6 +77,7 @@ export type ReceiptRow = {
 
 export type ProductInfo = {
   id: number;
+  external_sku_id: string;
   title_fa: string;
   title_ckb: string | null;
   unit: string;

@@ -95,6 +95,9 @@ export type Order = JsonObject & {
   checkout_id?: unknown;
   procurement?: unknown;
   shipment?: unknown;
+  /** The product the order is of: `id`, `title` in the region's language, `image`. */
+  sku_id?: unknown;
+  sku?: unknown;
 };
 
 export type GatewayStart = { payment: Payment; redirectUrl: string };

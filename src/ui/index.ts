@@ -143,6 +143,7 @@ export type {
   CardCartControls,
   GradientHeaderProps,
   LevelPathProps,
+  PictureOf,
   PillProps,
   ProductCardProps,
   ProductPictureProps,

@@ -166,6 +166,20 @@ test('a network failure shows the transport message; a later failure keeps the c
   expect(screen.getByLabelText('سطح ۱')).toBeOnTheScreen();
 });
 
+test('a failed first load offers a retry in place, busy until it is answered', async () => {
+  const { serve, server } = await open();
+  await serve(503, { error: { code: 'UNAVAILABLE', message: 'سرور در دسترس نیست.' } });
+  const retry = screen.getByRole('button', { name: 'تلاش دوباره' });
+  await fireEvent.press(retry);
+  expect(retry).toBeDisabled();
+  await fireEvent.press(retry);
+  expect(server.waiting(CLUB)).toHaveLength(1);
+  await serve(200, club());
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+  expect(screen.getByLabelText('سطح ۱')).toBeOnTheScreen();
+});
+
 test('a second press while the sheet is open opens no other; the link is in the message', async () => {
   const { serve } = await open();
   await serve(200, club());

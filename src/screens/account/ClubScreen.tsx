@@ -51,6 +51,7 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
   const [club, setClub] = useState<Club | null>(null);
   const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const [sharing, setSharing] = useState(false);
   const [copied, setCopied] = useState(false);
   const shareRunning = useRef(false);
@@ -95,6 +96,15 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
       await load();
     } finally {
       if (live.current) setRefreshing(false);
+    }
+  };
+
+  const retry = async () => {
+    setRetrying(true);
+    try {
+      await load();
+    } finally {
+      if (live.current) setRetrying(false);
     }
   };
 
@@ -157,9 +167,18 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
           onPress={() => onBack()}
         />
         {error !== '' ? (
-          <Banner tone="error" alert>
-            {error}
-          </Banner>
+          <>
+            <Banner tone="error" alert>
+              {error}
+            </Banner>
+            <Button
+              label="تلاش دوباره"
+              icon="refresh"
+              variant="ghost"
+              busy={retrying}
+              onPress={() => void retry()}
+            />
+          </>
         ) : null}
         {club === null && error === '' ? <Shimmer style={styles.placeholder} /> : null}
         {club !== null ? (

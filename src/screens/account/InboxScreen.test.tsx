@@ -162,3 +162,23 @@ test('a failed older page keeps the list and the way to try it again', async () 
   await fireEvent.press(screen.getByRole('button', { name: 'اعلان\u200cهای قدیمی\u200cتر' }));
   expect(server.waiting('/api/v1/inbox')[0].url.searchParams.get('before')).toBe('c1');
 });
+
+test('a failed first page offers a retry in place; a failed older page keeps only its own button', async () => {
+  const { server } = await mount();
+  await act(async () =>
+    server.answer('/api/v1/inbox', 503, { error: { code: 'UNAVAILABLE', message: 'x' } }),
+  );
+  const retry = screen.getByRole('button', { name: 'تلاش دوباره' });
+  await fireEvent.press(retry);
+  expect(retry).toBeDisabled();
+  expect(server.waiting('/api/v1/inbox')[0].url.searchParams.get('before')).toBeNull();
+  await act(async () => server.answer('/api/v1/inbox', 200, page([item('a')], 'c1')));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+  expect(screen.getByText('متن a')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'اعلان\u200cهای قدیمی\u200cتر' }));
+  await act(async () => server.pending.find((r) => r.url.pathname === '/api/v1/inbox')?.fail());
+  expect(screen.getByRole('alert')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+});

@@ -49,6 +49,9 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
   const [items, setItems] = useState<InboxItem[] | null>(null);
   const [cursor, setCursor] = useState<string | null>(null);
   const [error, setError] = useState('');
+  // A failed first page is offered again in place; a failed older page keeps its own button.
+  const [firstFailed, setFirstFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const [readingAll, setReadingAll] = useState(false);
   // Ages are told against the moment the screen opened and do not tick while it is shown.
   const [openedAt] = useState(() => Date.now());
@@ -81,11 +84,13 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
       setItems(page.items);
       setCursor(page.nextCursor);
       setError('');
+      setFirstFailed(false);
       report(page.unread);
     } catch (failure) {
       if (!alive.current || mine !== epoch.current) return;
       setItems((shown) => shown ?? []);
       setError(failureText(failure));
+      setFirstFailed(true);
     }
   }, [client, report]);
 
@@ -105,10 +110,12 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
       });
       setCursor(page.nextCursor);
       setError('');
+      setFirstFailed(false);
       report(page.unread);
     } catch (failure) {
       if (!alive.current || mine !== epoch.current) return;
       setError(failureText(failure));
+      setFirstFailed(false);
     } finally {
       if (olderWanted.current === before) olderWanted.current = null;
     }
@@ -119,6 +126,15 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
   useEffect(() => {
     void loadFirst();
   }, [loadFirst, unread, user]);
+
+  const retry = async () => {
+    setRetrying(true);
+    try {
+      await loadFirst();
+    } finally {
+      if (alive.current) setRetrying(false);
+    }
+  };
 
   const open = (item: InboxItem) => {
     const token = latest.current.auth.token();
@@ -186,6 +202,15 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
             <Banner tone="error" alert>
               {error}
             </Banner>
+          ) : null}
+          {error !== '' && firstFailed ? (
+            <Button
+              label="تلاش دوباره"
+              icon="refresh"
+              variant="ghost"
+              busy={retrying}
+              onPress={() => void retry()}
+            />
           ) : null}
           {items === null ? (
             <View testID="inbox-loading" style={styles.placeholders}>

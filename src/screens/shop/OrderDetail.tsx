@@ -18,12 +18,14 @@ import {
   Meter,
   OrbButton,
   Pill,
+  ProductPicture,
   PushPrompt,
   Shimmer,
   StatusOrb,
   claimCelebration,
   fonts,
   gel,
+  hidden,
   rtlRow,
   space,
 } from '../../ui';
@@ -32,6 +34,7 @@ import {
   ORDER_LABELS,
   checkoutOf,
   payableByGateway,
+  productOf,
   receiptOf,
   secondsHeld,
   stagesOf,
@@ -62,6 +65,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
   const [now, setNow] = useState(() => Date.now());
   const [receivedAt, setReceivedAt] = useState(() => Date.now());
   const [celebrating, setCelebrating] = useState(false);
+  const [retrying, setRetrying] = useState(false);
 
   const live = useRef(true);
   useEffect(() => {
@@ -131,6 +135,13 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
     return () => clearInterval(poll);
   }, [verifying, load]);
 
+  const retry = () => {
+    setRetrying(true);
+    void load().finally(() => {
+      if (live.current) setRetrying(false);
+    });
+  };
+
   const payByGateway = async (orderId: string) => {
     await flow.pay(orderId);
     if (live.current) await load();
@@ -142,6 +153,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
   const held = order ? secondsHeld(order, receivedAt, now) : 0;
   const receipt = order ? receiptOf(order) : null;
   const paid = order?.state === 'paid';
+  const product = order ? productOf(order) : null;
 
   return (
     <View style={styles.fill}>
@@ -157,11 +169,31 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
             {error}
           </Banner>
         ) : null}
+        {/* With an order shown, its own check-again button below does the same. */}
+        {error !== '' && order === null ? (
+          <Button
+            label="تلاش دوباره"
+            icon="refresh"
+            variant="ghost"
+            busy={retrying}
+            onPress={retry}
+          />
+        ) : null}
         {order === null && error === '' ? <Shimmer style={styles.shimmer} /> : null}
         {order !== null ? (
           <>
             <GradientHeader tone="forest" style={styles.summary}>
               <View style={styles.summaryBody}>
+                {product !== null ? (
+                  <View style={[rtlRow, styles.product]}>
+                    <View {...hidden}>
+                      <ProductPicture item={product} size={64} cornerRadius={16} />
+                    </View>
+                    <Body style={[styles.onGradient, styles.productTitle]} numberOfLines={3}>
+                      {product.title}
+                    </Body>
+                  </View>
+                ) : null}
                 <Body style={styles.onGradient}>{`${faDigits(order.units)} واحد`}</Body>
                 <View
                   accessible
@@ -299,6 +331,8 @@ const styles = StyleSheet.create({
   summary: { borderRadius: 28 },
   summaryBody: { padding: space.lg, gap: space.sm },
   onGradient: { color: '#ffffff' },
+  product: { alignItems: 'center', gap: space.md, marginBottom: space.xs },
+  productTitle: { flex: 1, fontFamily: fonts.bold },
   amount: { alignItems: 'baseline', gap: space.sm },
   bigAmount: { fontFamily: fonts.black, fontSize: 36, lineHeight: 54 },
   stage: { gap: space.sm },

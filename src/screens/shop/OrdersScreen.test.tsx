@@ -6,7 +6,7 @@ import type { GatewayBrowser } from '../../state';
 import { memoryReduceMotion, setReduceMotionSource } from '../../ui';
 
 import { OrderDetail, OrdersScreen } from '.';
-import { group, renderShop, restoreShop } from './testShop';
+import { group, photo, renderShop, restoreShop } from './testShop';
 
 const SERVER_TIME = '2026-12-23T12:00:00.000Z';
 const CELEBRATION = 'گروه تکمیل شد؛ مرحلهٔ بعد خرید از تأمین\u200cکننده است';
@@ -45,6 +45,35 @@ const payment = (state: string) => ({
 });
 
 const completed = { ...group(10, 10), state: 'threshold_reached' };
+
+const CUP = 'فنجان سرامیکی';
+const sku = (extra: Record<string, unknown> = {}) => ({
+  id: '1001',
+  external_sku_id: 'CN-738200',
+  title_fa: CUP,
+  title: CUP,
+  unit: 'عدد',
+  image: photo(1, CUP),
+  ...extra,
+});
+const all = { includeHiddenElements: true };
+const pictureOf = (name: string) => screen.queryByRole('image', { name, ...all });
+
+// What the order's product record may look like, and what the buyer then sees of it.
+const PRODUCTS: [string, Record<string, unknown>, string | null, boolean][] = [
+  ['with its product', { sku: sku() }, CUP, true],
+  ['without a product', {}, null, false],
+  ['with a product of title_fa only', { sku: sku({ title: undefined }) }, CUP, true],
+  [
+    'with a picture off the server',
+    { sku: sku({ image: { ...photo(1, CUP), url: 'https://elsewhere.example/cup.png' } }) },
+    CUP,
+    false,
+  ],
+  ['with a picture of the wrong shape', { sku: sku({ image: 'cup.png' }) }, CUP, false],
+  ['with a product without a title', { sku: sku({ title: ' ', title_fa: 7 }) }, null, false],
+  ['with a product that is not a record', { sku: 'فنجان' }, null, false],
+];
 
 type Calls = { missing: number; checkout: string[]; back: number };
 
@@ -200,6 +229,41 @@ test.each([
     });
   },
 );
+
+test.each(PRODUCTS)('an order %s', async (_name, extra, title, pictured) => {
+  await detail(order(extra));
+  if (title === null) expect(screen.queryByText(CUP)).toBeNull();
+  else expect(screen.getByText(title)).toBeTruthy();
+  expect(pictureOf(CUP) !== null).toBe(pictured);
+  if (pictured) {
+    expect(pictureOf(CUP)?.props.source).toEqual({ uri: `${API_URL}${photo(1).url}` });
+  }
+  // Today's lines stay below it.
+  expect(screen.getByText('۲ واحد')).toBeTruthy();
+  expect(screen.getByText('در انتظار پرداخت')).toBeTruthy();
+});
+
+test('a detail that failed to load offers a retry in place', async () => {
+  const { server } = await detail(null);
+  await act(async () => {
+    server.answer('/api/v1/orders/o1', 503, {
+      error: { code: 'UNAVAILABLE', message: 'سرور در دسترس نیست.' },
+    });
+  });
+  expect(screen.getByRole('alert')).toHaveTextContent('سرور در دسترس نیست.', { exact: false });
+  const retry = screen.getByRole('button', { name: 'تلاش دوباره' });
+  await fireEvent.press(retry);
+  expect(retry).toBeDisabled();
+  // A second press while the first is on its way asks nothing more.
+  await fireEvent.press(retry);
+  expect(orderReads(server.seen)).toHaveLength(2);
+  await act(async () => {
+    server.answer('/api/v1/orders/o1', 200, { data: order({ sku: sku() }) });
+  });
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+  expect(screen.getByText(CUP)).toBeTruthy();
+});
 
 test('a payment sent for review shows the review text and banner and no way to pay again', async () => {
   await detail(order({ payment: payment('requires_review') }));
@@ -397,6 +461,62 @@ describe('the list', () => {
     ).toHaveTextContent('۱۲۵٬۰۰۰تومان', { exact: false });
     await fireEvent.press(card);
     expect(calls.opened).toEqual(['o2']);
+  });
+
+  test('names each order by its product where the server gives one', async () => {
+    const { server } = await list();
+    await act(async () => {
+      server.answer('/api/v1/orders', 200, {
+        data: [order({ sku: sku() }), order({ id: 'o2', state: 'paid', units: 5 })],
+      });
+    });
+    const named = screen.getByRole('button', {
+      name: `${CUP}، سفارش ۲ واحدی، در انتظار پرداخت`,
+    });
+    expect(named).toHaveTextContent(CUP, { exact: false });
+    expect(named).toHaveTextContent('۲ واحد · گروه ۳ از ۱۰', { exact: false });
+    expect(pictureOf(CUP)?.props.source).toEqual({ uri: `${API_URL}${photo(1).url}` });
+    expect(screen.getByRole('button', { name: 'سفارش ۵ واحدی، پرداخت تأییدشده' })).toBeTruthy();
+  });
+
+  test('in Kurdish the card reads its product, then the order', async () => {
+    const calls = { opened: [] as string[] };
+    const { server } = await renderShop(
+      <OrdersScreen
+        onOpen={(id) => calls.opened.push(id)}
+        onBack={() => undefined}
+        onMissing={() => undefined}
+      />,
+      { token: 't1', region: 'IQ' },
+    );
+    await act(async () => {
+      server.answer('/api/v1/orders', 200, {
+        data: [order({ currency: 'IQD', amount: 125000, sku: sku({ title: 'کوپی سیرامیک' }) })],
+      });
+    });
+    expect(
+      screen.getByRole('button', {
+        name: 'کوپی سیرامیک، داواکاریی 2 دانەیی، چاوەڕێی پارەدان',
+      }),
+    ).toBeTruthy();
+  });
+
+  test('a failed load offers a retry in place, which brings the orders', async () => {
+    const { server } = await list();
+    await act(async () => {
+      server.answer('/api/v1/orders', 503, {
+        error: { code: 'UNAVAILABLE', message: 'سرور در دسترس نیست.' },
+      });
+    });
+    const retry = screen.getByRole('button', { name: 'تلاش دوباره' });
+    await fireEvent.press(retry);
+    expect(retry).toBeDisabled();
+    await act(async () => {
+      server.answer('/api/v1/orders', 200, { data: [order({ sku: sku() })] });
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+    expect(screen.getByText(CUP)).toBeTruthy();
   });
 
   test('a failed load shows the error, and a later load clears it; closing a detail reloads', async () => {

@@ -9,21 +9,24 @@ import { useAuth, type GatewayBrowser } from '../../state';
 import {
   Banner,
   Body,
+  Button,
   Card,
   FadeUp,
   Heading,
   OrbButton,
   Pill,
+  ProductPicture,
   Screen,
   Shimmer,
   fonts,
+  hidden,
   rtlRow,
   space,
   useTheme,
 } from '../../ui';
 
 import { OrderDetail } from './OrderDetail';
-import { ORDER_LABELS } from './orderView';
+import { ORDER_LABELS, productOf } from './orderView';
 
 export const ORDERS_FAILED = 'دریافت سفارش\u200cها ممکن نشد.';
 
@@ -50,6 +53,7 @@ export function OrdersScreen({
   const open = typeof openId === 'string' && openId !== '';
   const [orders, setOrders] = useState<Order[] | null>(null);
   const [error, setError] = useState('');
+  const [retrying, setRetrying] = useState(false);
 
   const live = useRef(true);
   useEffect(() => {
@@ -84,6 +88,13 @@ export function OrdersScreen({
     if (!open && status === 'in') void loadList();
   }, [open, loadList, status]);
 
+  const retry = () => {
+    setRetrying(true);
+    void loadList().finally(() => {
+      if (live.current) setRetrying(false);
+    });
+  };
+
   return (
     <Screen>
       {open ? (
@@ -96,7 +107,14 @@ export function OrdersScreen({
           browser={browser}
         />
       ) : (
-        <OrderList orders={orders} error={error} onOpen={onOpen} onBack={onBack} />
+        <OrderList
+          orders={orders}
+          error={error}
+          retrying={retrying}
+          onRetry={retry}
+          onOpen={onOpen}
+          onBack={onBack}
+        />
       )}
     </Screen>
   );
@@ -105,11 +123,13 @@ export function OrdersScreen({
 type OrderListProps = {
   orders: Order[] | null;
   error: string;
+  retrying: boolean;
+  onRetry: () => void;
   onOpen: (orderId: string) => void;
   onBack: () => void;
 };
 
-function OrderList({ orders, error, onOpen, onBack }: OrderListProps) {
+function OrderList({ orders, error, retrying, onRetry, onOpen, onBack }: OrderListProps) {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
       <View style={[rtlRow, styles.header]}>
@@ -119,9 +139,18 @@ function OrderList({ orders, error, onOpen, onBack }: OrderListProps) {
         </Heading>
       </View>
       {error !== '' ? (
-        <Banner tone="error" alert>
-          {error}
-        </Banner>
+        <>
+          <Banner tone="error" alert>
+            {error}
+          </Banner>
+          <Button
+            label="تلاش دوباره"
+            icon="refresh"
+            variant="ghost"
+            busy={retrying}
+            onPress={onRetry}
+          />
+        </>
       ) : null}
       {orders === null ? (
         <>
@@ -145,14 +174,26 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (orderId: string) 
   const p = useTheme();
   const label = ORDER_LABELS[order.state];
   const paid = order.state === 'paid';
+  const product = productOf(order);
+  const name = `سفارش ${faDigits(order.units)} واحدی، ${label}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`سفارش ${faDigits(order.units)} واحدی، ${label}`}
+      accessibilityLabel={product === null ? name : `${product.title}، ${name}`}
       testID="order-card"
       onPress={() => onOpen(order.id)}
     >
       <Card accent={paid ? 'mint' : 'orange'}>
+        {product !== null ? (
+          <View style={[rtlRow, styles.product]}>
+            <View {...hidden}>
+              <ProductPicture item={product} size={56} cornerRadius={14} />
+            </View>
+            <Body style={styles.productTitle} numberOfLines={2}>
+              {product.title}
+            </Body>
+          </View>
+        ) : null}
         <View style={[rtlRow, styles.cardTop]}>
           <View style={[rtlRow, styles.amount]}>
             <Body style={styles.amountFigure}>{faMoney(order.display_amount)}</Body>
@@ -179,6 +220,8 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: space.md },
   title: { flex: 1 },
   shimmer: { height: 110 },
+  product: { alignItems: 'center', gap: space.md },
+  productTitle: { flex: 1, fontFamily: fonts.bold },
   cardTop: { alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   amount: { alignItems: 'baseline', gap: space.xs },
   amountFigure: { fontFamily: fonts.black, fontSize: 22, lineHeight: 34 },

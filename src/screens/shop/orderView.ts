@@ -3,7 +3,8 @@
 // read with care: a missing or odd one counts as absent.
 import type { Order, OrderState } from '../../api';
 import { displayOf, faDigits, secondsLeft } from '../../locale';
-import type { IconName, OrbState } from '../../ui';
+import { parsePhoto, type CatalogPhoto } from '../../state';
+import type { IconName, OrbState, PictureOf } from '../../ui';
 
 export const ORDER_LABELS: Readonly<Record<OrderState, string>> = {
   pending_payment: 'در انتظار پرداخت',
@@ -29,6 +30,33 @@ export function holdOf(order: Order): Hold | null {
   const expiresAt = text(member(order.hold, 'expires_at'));
   if (expiresAt === null) return null;
   return { active: member(order.hold, 'state') === 'active', expiresAt };
+}
+
+/**
+ * The product the order is of, when the server names it: a title to show at least, and its first
+ * picture when that is one of the server's own. Only shown, never acted on, so an odd record is
+ * left out rather than failing the buyer's orders.
+ */
+export function productOf(order: Order): PictureOf | null {
+  const sku = order.sku;
+  const title = text(member(sku, 'title')) ?? text(member(sku, 'title_fa'));
+  if (title === null || title.trim() === '') return null;
+  const id = text(member(sku, 'id')) ?? text(order.sku_id) ?? order.id;
+  return {
+    id,
+    title,
+    external_sku_id: text(member(sku, 'external_sku_id')) ?? '',
+    images: pictureOf(member(sku, 'image')),
+  };
+}
+
+function pictureOf(value: unknown): CatalogPhoto[] {
+  if (value === undefined || value === null) return [];
+  try {
+    return [parsePhoto(value)];
+  } catch {
+    return [];
+  }
 }
 
 export function checkoutOf(order: Order): string | null {

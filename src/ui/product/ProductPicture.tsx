@@ -6,8 +6,11 @@ import { photoUrl, type CatalogItem } from '../../state';
 import { ProductArt } from '../art';
 import { fixed } from '../tokens';
 
+/** What a picture needs of a product: the catalogue's item, or the product an order names. */
+export type PictureOf = Pick<CatalogItem, 'id' | 'title' | 'external_sku_id' | 'images'>;
+
 export type ProductPictureProps = {
-  item: CatalogItem;
+  item: PictureOf;
   size: number;
   index?: number;
   cornerRadius?: number;

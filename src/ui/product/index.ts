@@ -11,4 +11,4 @@ export type { PillProps } from './Pill';
 export { ProductCard, cardLabel } from './ProductCard';
 export type { ProductCardProps } from './ProductCard';
 export { ProductPicture } from './ProductPicture';
-export type { ProductPictureProps } from './ProductPicture';
+export type { PictureOf, ProductPictureProps } from './ProductPicture';
