@@ -6,29 +6,13 @@ import { StyleSheet } from 'react-native';
 
 import { ALLOW_HTTP } from '../config';
 import { ActivityIndicator, View, tr } from '../locale';
-import {
-  AccountScreen,
-  AddressesScreen,
-  CartScreen,
-  CatalogScreen,
-  CheckoutScreen,
-  ClubScreen,
-  ForgotScreen,
-  HomeScreen,
-  InboxScreen,
-  LoginScreen,
-  NotificationSettingsScreen,
-  OrdersScreen,
-  RegionScreen,
-  RegisterScreen,
-  ResetScreen,
-  VerifyScreen,
-} from '../screens';
+import { RegionScreen } from '../screens';
 import { useAuth, useCart, useLatest, useRegion } from '../state';
 import { Confetti, PREPARING_LABEL, useTheme } from '../ui';
 
 import { useShellDuties } from './duties';
 import { routeCallbacks } from './moves';
+import { RouteScreen } from './routeScreens';
 import {
   INITIAL_NAVIGATION,
   backFrom,
@@ -144,74 +128,6 @@ export function Shell({ events = platformShellEvents, allowHttp = ALLOW_HTTP }: 
  * given, so it is put in the user's language here. */
 export function VerifiedCelebration({ onDone }: { onDone: () => void }) {
   return <Confetti announcement={tr(VERIFIED_ANNOUNCEMENT)} onDone={onDone} />;
-}
-
-type RouteScreenProps = {
-  route: Route;
-  callbacks: ReturnType<typeof routeCallbacks>;
-  invited: boolean;
-  unread: number;
-  onUnread: (count: number) => void;
-};
-
-// One screen per route name, each given the route's fields and its callbacks.
-function RouteScreen({ route, callbacks, invited, unread, onUnread }: RouteScreenProps) {
-  switch (route.name) {
-    case 'catalog':
-      return <CatalogScreen openId={route.productId} invited={invited} {...callbacks.catalog} />;
-    case 'orders':
-      return <OrdersScreen openId={route.orderId} {...callbacks.orders} />;
-    case 'addresses':
-      return <AddressesScreen {...callbacks.addresses} />;
-    case 'inbox':
-      return <InboxScreen {...callbacks.inbox} unread={unread} onUnread={onUnread} />;
-    case 'inboxSettings':
-      return <NotificationSettingsScreen {...callbacks.inboxSettings} />;
-    case 'home':
-      return <HomeScreen {...callbacks.home} />;
-    case 'account':
-      return <AccountScreen {...callbacks.account} />;
-    case 'club':
-      return <ClubScreen {...callbacks.club} />;
-    case 'cart':
-      return <CartScreen resume={route.resume === true} {...callbacks.cart} />;
-    case 'checkout':
-      // A checkout route without an id has nothing to show: the cart holds the way to each one.
-      return route.id === undefined ? (
-        <CartScreen {...callbacks.cart} />
-      ) : (
-        <CheckoutScreen id={route.id} {...callbacks.checkout} />
-      );
-    case 'login':
-      return (
-        <LoginScreen notice={route.notice} identifier={route.identifier} {...callbacks.login} />
-      );
-    case 'register':
-      return <RegisterScreen {...callbacks.register} />;
-    case 'verify':
-      // The code screens stand on the challenge the previous screen got; without one, start over.
-      return route.identifier !== undefined && route.challenge !== undefined ? (
-        <VerifyScreen
-          identifier={route.identifier}
-          challenge={route.challenge}
-          {...callbacks.verify}
-        />
-      ) : (
-        <RegisterScreen {...callbacks.register} />
-      );
-    case 'forgot':
-      return <ForgotScreen {...callbacks.forgot} />;
-    case 'reset':
-      return route.identifier !== undefined && route.challenge !== undefined ? (
-        <ResetScreen
-          identifier={route.identifier}
-          challenge={route.challenge}
-          {...callbacks.reset}
-        />
-      ) : (
-        <ForgotScreen {...callbacks.forgot} />
-      );
-  }
 }
 
 const styles = StyleSheet.create({
