@@ -42,19 +42,47 @@ function errorLines(log) {
   return picked.filter((line) => line !== '').join('\n');
 }
 
+// What a phone never runs: the web build's twins and its libraries, the development-only component
+// gallery, the development server, tests and their helpers, and these scripts.
+const NOT_FOR_PHONES = [
+  [/\/src\/.*\.web\.[jt]sx?$/, 'a web twin'],
+  [/\/src\/ui\/KitGallery\.tsx$/, 'the component gallery'],
+  [/\/node_modules\/(react-dom|react-native-web)\//, 'a web library'],
+  [/\/server\//, 'the development server'],
+  [/\.test\.[jt]sx?$|\/src\/(.*\/)?test[A-Z]\w*\.tsx?$/, 'a test or a test helper'],
+  [/\/(e2e|scripts)\//, 'a test or build script'],
+];
+
+/** The modules of a bundle, from its source map, that a phone has no use for, with the reason. */
+function notForPhones(mapFile) {
+  const { sources = [] } = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  return sources.flatMap((source) => {
+    const hit = NOT_FOR_PHONES.find(([pattern]) => pattern.test(source.replaceAll('\\', '/')));
+    return hit ? [`${source.replace(/^\//, '')} (${hit[1]})`] : [];
+  });
+}
+
 /**
  * Exports the Android bundle of the app in `cwd` into `outputDir` and resolves with its Hermes
  * file; rejects with the export's own error when it does not build, or when the bundle is not
  * Hermes bytecode. `tmpDir` holds Metro's transform cache for this export alone: another export
  * running at the same time (another checkout, or the web build) must not share it.
  */
-function exportAndroid({ cwd = ROOT, outputDir, tmpDir, env = {} }) {
+function exportAndroid({ cwd = ROOT, outputDir, tmpDir, env = {}, sourceMaps = false }) {
   return new Promise((resolve, reject) => {
     fs.rmSync(outputDir, { recursive: true, force: true });
     fs.mkdirSync(tmpDir, { recursive: true });
     const child = spawn(
       EXPO,
-      ['export', '--platform', 'android', '--output-dir', outputDir, '--clear'],
+      [
+        'export',
+        '--platform',
+        'android',
+        '--output-dir',
+        outputDir,
+        '--clear',
+        ...(sourceMaps ? ['--source-maps'] : []),
+      ],
       {
         cwd,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -83,4 +111,4 @@ function exportAndroid({ cwd = ROOT, outputDir, tmpDir, env = {} }) {
   });
 }
 
-module.exports = { exportAndroid, errorLines, isHermes };
+module.exports = { exportAndroid, errorLines, isHermes, notForPhones };

@@ -3,7 +3,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { exportAndroid } = require('./androidBundle');
+const { exportAndroid, notForPhones } = require('./androidBundle');
 const { ROOT, BIN, ensureInstalled } = require('./lib');
 
 const ARTIFACTS = path.join(ROOT, 'artifacts');
@@ -26,9 +26,18 @@ async function androidBundle() {
       outputDir: path.join(ARTIFACTS, 'android'),
       // Metro's cache for this checkout's Android export alone (see scripts/e2e.js).
       tmpDir: path.join(ROOT, 'node_modules', '.cache', 'android-export-tmp'),
+      sourceMaps: true,
     });
     const kb = (fs.statSync(file).size / 1024).toFixed(0);
     console.log(`Android bundle built: ${path.relative(ROOT, file)} (${kb} KB of Hermes bytecode)`);
+    // What the phone does not need must stay out of its bundle (npm run bench shows its size).
+    const unwanted = notForPhones(`${file}.map`);
+    if (unwanted.length > 0) {
+      console.error(
+        `The Android bundle carries what a phone never runs:\n  ${unwanted.join('\n  ')}`,
+      );
+      return false;
+    }
     return true;
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
