@@ -21,6 +21,9 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.android.setup.js'],
+      // The development server the shell's tests draw every screen over.
+      globalSetup: '<rootDir>/scripts/jest/androidServer.js',
+      globalTeardown: '<rootDir>/scripts/jest/androidServerStop.js',
     },
     {
       displayName: 'server',
