@@ -82,6 +82,7 @@ const SCREENS = {
   forgot: heading('بازیابی گذرواژه'),
   verify: heading('تأیید حساب'),
   reset: heading('گذرواژهٔ تازه'),
+  region: () => screen.getByText('کشور و زبان خود را انتخاب کنید'),
 };
 type ScreenName = keyof typeof SCREENS;
 
@@ -115,13 +116,13 @@ async function back(): Promise<void> {
   await settle(100);
 }
 
-async function start(stored: Record<string, string>): Promise<void> {
+async function start(stored: Record<string, string>, first: ScreenName = 'catalog'): Promise<void> {
   setDeviceAdapters({
-    store: memoryStore({ [STORE_KEYS.region]: 'IR', ...stored }),
+    store: memoryStore(stored),
     random: memoryRandom(),
   });
   await render(<Root />);
-  await shows('catalog');
+  await shows(first);
 }
 
 async function signedInDemo(): Promise<Record<string, string>> {
@@ -131,7 +132,11 @@ async function signedInDemo(): Promise<Record<string, string>> {
     installationId: '11111111-1111-4111-8111-111111111111',
     platform: 'android',
   });
-  return { [STORE_KEYS.token]: grant.token, [STORE_KEYS.user]: JSON.stringify(grant.user) };
+  return {
+    [STORE_KEYS.token]: grant.token,
+    [STORE_KEYS.user]: JSON.stringify(grant.user),
+    [STORE_KEYS.region]: 'IR',
+  };
 }
 
 // A walk through every screen; a cold machine compiles much on the way.
@@ -225,7 +230,7 @@ test(
 test(
   'signed out: the account screens draw, and back leads where the route table says',
   async () => {
-    await start({});
+    await start({ [STORE_KEYS.region]: 'IR' });
     const identifier = `android-${Date.now()}@example.com`;
 
     await tab('من');
@@ -256,6 +261,22 @@ test(
     await back();
     await shows('catalog');
     expect(exitApp).not.toHaveBeenCalled();
+  },
+  WALK_MS,
+);
+
+test(
+  'with no region known, the region choice draws; a choice opens the catalogue in its language',
+  async () => {
+    await start({}, 'region');
+    await press(button('کوردستانی عێراق، کوردی (سۆرانی)'));
+    await until(() => screen.getAllByRole('tab'));
+    expect(present('region')).toBe(false);
+    // Sorani labels now: the catalogue's own tab is the selected one.
+    const selected = screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected);
+    expect(selected.map((t) => t.props.accessibilityLabel)).toEqual(['کاڵاکان']);
+    await back();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   },
   WALK_MS,
 );
