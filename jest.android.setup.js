@@ -3,6 +3,13 @@
 // those of Expo Go on iOS: these two changes make them the Android build's.
 const { NativeModulesProxy } = require('expo-modules-core');
 
+// The app reads its build settings once, as it loads: here they name the development server that
+// scripts/jest/androidServer.js started for this project.
+if (process.env.VELMARKO_ANDROID_ORIGIN) {
+  process.env.EXPO_PUBLIC_API_URL = process.env.VELMARKO_ANDROID_ORIGIN;
+  process.env.EXPO_PUBLIC_ALLOW_HTTP = 'true';
+}
+
 delete NativeModulesProxy.ExpoGo;
 
 // Notification channels and topics exist on Android only.

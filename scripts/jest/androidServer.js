@@ -1,6 +1,7 @@
 // Global set-up of the Android Jest project: the development server on a fresh database and a free
-// loopback port, for the whole run. The app's build settings (EXPO_PUBLIC_API_URL) point at it
-// before any test worker starts, since the app reads them once, as it loads.
+// loopback port, for the whole run. Its origin reaches the test workers as VELMARKO_ANDROID_ORIGIN;
+// jest.android.setup.js makes it the Android tests' build setting. The other projects' tests keep
+// their own origin, so it must not be EXPO_PUBLIC_API_URL itself, which every worker inherits.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -43,7 +44,6 @@ module.exports = async function startAndroidServer() {
   });
   server.stdout.resume();
   server.stderr.resume();
-  process.env.EXPO_PUBLIC_API_URL = origin;
-  process.env.EXPO_PUBLIC_ALLOW_HTTP = 'true';
+  process.env.VELMARKO_ANDROID_ORIGIN = origin;
   globalThis.velmarkoAndroidServer = { server, dir };
 };
