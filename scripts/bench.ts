@@ -2,7 +2,7 @@
 //
 // Every figure is printed with the peer beside it and their ratio, so that a noisy shared machine
 // moves both alike. One module per figure under scripts/bench/; this file only composes them.
-// `npm run bench -- locale`, `-- app` or `-- cold` runs one part.
+// `npm run bench -- locale`, `-- app`, `-- phone` or `-- cold` runs one part.
 import fs from 'node:fs';
 
 import { benchLocale } from './bench/locale';
@@ -12,6 +12,7 @@ import { benchColdLoad } from './bench/coldLoad';
 import { printFigure } from './bench/figures';
 import { firstScreenFigure } from './bench/firstScreen';
 import { gridFigures } from './bench/grid';
+import { phoneBundleFigure } from './bench/phoneBundle';
 import { freePort, launch, serve } from './bench/session';
 
 async function benchApp(): Promise<void> {
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
   const only = process.argv[2];
   if (only === undefined || only === 'locale') benchLocale();
   if (only === undefined || only === 'app') await benchApp();
+  if (only === undefined || only === 'phone') printFigure(await phoneBundleFigure());
   // A first visit over a throttled mobile link, in Chromium against the development server.
   if (only === undefined || only === 'cold') await benchColdLoad();
 }

@@ -3,6 +3,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { exportAndroid, notForPhones } = require('./androidBundle');
 const { ROOT, BIN, ensureInstalled } = require('./lib');
 
 const ARTIFACTS = path.join(ROOT, 'artifacts');
@@ -17,6 +18,33 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
+/** The phone's bundle must build: Metro resolves every import and Hermes compiles the result. */
+async function androidBundle() {
+  console.log('\n=== Android bundle ===');
+  try {
+    const file = await exportAndroid({
+      outputDir: path.join(ARTIFACTS, 'android'),
+      // Metro's cache for this checkout's Android export alone (see scripts/e2e.js).
+      tmpDir: path.join(ROOT, 'node_modules', '.cache', 'android-export-tmp'),
+      sourceMaps: true,
+    });
+    const kb = (fs.statSync(file).size / 1024).toFixed(0);
+    console.log(`Android bundle built: ${path.relative(ROOT, file)} (${kb} KB of Hermes bytecode)`);
+    // What the phone does not need must stay out of its bundle (npm run bench shows its size).
+    const unwanted = notForPhones(`${file}.map`);
+    if (unwanted.length > 0) {
+      console.error(
+        `The Android bundle carries what a phone never runs:\n  ${unwanted.join('\n  ')}`,
+      );
+      return false;
+    }
+    return true;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
 /** Counts of a Jest run from its JSON report; a run that left no report counts as one failure. */
 function jestCounts(file, ok) {
   try {
@@ -28,7 +56,7 @@ function jestCounts(file, ok) {
   }
 }
 
-function main() {
+async function main() {
   ensureInstalled();
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   let passed = 0;
@@ -37,6 +65,8 @@ function main() {
 
   tally(run('typecheck', `${BIN}/tsc`, ['--noEmit']));
   tally(run('lint', `${BIN}/eslint`, ['.']) && run('format', `${BIN}/prettier`, ['--check', '.']));
+
+  tally(await androidBundle());
 
   const unitReport = path.join(ARTIFACTS, 'jest-unit.json');
   fs.rmSync(unitReport, { force: true });
@@ -58,4 +88,7 @@ function main() {
   process.exit(failed === 0 ? 0 : 1);
 }
 
-main();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -58,7 +58,7 @@ function exportWeb(cwd: string, outputDir: string, env: Record<string, string>):
   });
 }
 
-function filesUnder(dir: string): string[] {
+export function filesUnder(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile())
@@ -66,7 +66,7 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
-function contentHash(dir: string, extra: string[]): string {
+export function contentHash(dir: string, extra: string[]): string {
   const hash = createHash('sha256');
   for (const file of filesUnder(dir)) {
     hash.update(path.relative(dir, file)).update('\0').update(fs.readFileSync(file)).update('\0');

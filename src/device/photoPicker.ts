@@ -5,6 +5,7 @@ import type { ImagePickerOptions } from 'expo-image-picker';
 
 import type { ReceiptFile } from '../api';
 
+import { loadImagePicker, type ImagePickerModule } from './imagePicker';
 import type { PhotoPickerAdapter, PhotoSource } from './photoPicker.types';
 
 /** What the picker hands back of one picture. */
@@ -31,14 +32,12 @@ const OPTIONS: ImagePickerOptions = {
   allowsMultipleSelection: false,
 };
 
-type ImagePickerModule = typeof import('expo-image-picker');
-
 let picker: Promise<ImagePickerModule> | null = null;
 
 /** Loads the picker's module ahead of the first pick: the web build fetches it only for the
  * screen that takes a receipt, which calls this as it opens, so the press does not wait. */
 export function preparePhotoPicker(): Promise<ImagePickerModule> {
-  picker ??= import('expo-image-picker').catch((error: unknown) => {
+  picker ??= loadImagePicker().catch((error: unknown) => {
     // Forgotten, so the next attempt fetches it again.
     picker = null;
     throw error;

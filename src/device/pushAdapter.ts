@@ -3,6 +3,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
+import { noPushAdapter } from './noPush';
 import type { PushAdapter, PushNotice } from './pushAdapter.types';
 import { permissionFrom } from './pushPermission';
 
@@ -83,8 +84,14 @@ export function nativePushAdapter(module: NotificationsModule): PushAdapter {
 }
 
 export function platformPushAdapter(): PushAdapter {
-  // Loaded on first use: the module registers listeners of its own as soon as it is imported.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module: NotificationsModule = require('expo-notifications');
+  let module: NotificationsModule;
+  try {
+    // Loaded on first use: the module registers listeners of its own as soon as it is imported.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    module = require('expo-notifications');
+  } catch {
+    // Expo Go on Android refuses to load it: the app runs as without push, as on the web.
+    return noPushAdapter();
+  }
   return nativePushAdapter(module);
 }

@@ -1,17 +1,9 @@
-// The component gallery is a development page: its code is fetched only when it is opened, so
-// the app's own start carries none of it.
-import { Suspense, lazy, type ComponentProps } from 'react';
+// The component gallery opens only at the web page's "#kit" address: a phone never shows it, so
+// its bundle carries none of the gallery's code.
+import type { ComponentProps } from 'react';
 
 import type { KitGallery as Gallery } from './KitGallery';
 
-const Loaded = lazy(() =>
-  import('./KitGallery').then((module) => ({ default: module.KitGallery })),
-);
-
-export function KitGallery(props: ComponentProps<typeof Gallery>) {
-  return (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
-  );
+export function KitGallery(_props: ComponentProps<typeof Gallery>) {
+  return null;
 }
