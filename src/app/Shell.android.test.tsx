@@ -204,7 +204,7 @@ test(
     await tab('من');
     await press(button('سفارش\u200cهای من'));
     await shows('orders');
-    await press(button(/^سفارش .* واحدی،/));
+    await press(button(/سفارش .* واحدی،/));
     await shows('order');
     await back();
     await shows('orders');
