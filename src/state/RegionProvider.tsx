@@ -24,6 +24,7 @@ import {
 import { saveRegion, saveUser } from '../device';
 
 import { useAuth } from './AuthProvider';
+import { regionFromServer } from './earlyPage';
 import { readStoredRegion } from './storedRegion';
 
 export type RegionState = {
@@ -76,7 +77,11 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
         } else {
           try {
             const answer = await client.regions();
-            if (live && held.current === null) await apply(answer.current ?? answer.detected);
+            const named = answer.current ?? answer.detected;
+            if (live && held.current === null) {
+              regionFromServer(isRegionCode(named) ? named : null);
+              await apply(named);
+            }
           } catch {
             // The user is asked instead.
           }
