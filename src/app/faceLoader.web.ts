@@ -3,8 +3,8 @@
 // The faces' registration in the browser. The four text faces go straight to the document's font
 // set. The icon font goes through expo-font, whose record the icon set reads before it draws an
 // icon (an icon that finds its family unrecorded would load the icon set's own full font file).
-// That record is written from the next task, long before any icon is drawn (the root draws the
-// shell only once the faces have settled), so the start script's task does not run expo-font too.
+// That record is written from the next task, before any icon is drawn (the root draws the shell
+// in a later step of the start), so that the task that starts the faces does not run expo-font too.
 import { FONT_FACES, ICON_FONT } from './fontFaces';
 
 function nextTask(): Promise<void> {
