@@ -82,35 +82,71 @@ test('the page names its icon and manifest, and both are served', async () => {
   await expect(manifest.json()).resolves.toMatchObject({ name: 'ولمارکو', dir: 'rtl' });
 });
 
-test('the page fetches the five web faces without waiting for the start script, once each', async () => {
+/** The font files the page asks for, by name, as they are asked for. */
+function fontRequests(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const file = /([^/]+?)(?:\.[0-9a-f]{32})?\.(?:woff2|ttf)$/.exec(
+      new URL(request.url()).pathname,
+    );
+    if (file !== null) names.push(file[1]);
+  });
+  return names;
+}
+
+const TEXT_FACES = [
+  'Vazirmatn_400Regular',
+  'Vazirmatn_500Medium',
+  'Vazirmatn_700Bold',
+  'Vazirmatn_800ExtraBold',
+];
+
+/** Waits until the app's four text faces are in the document's set, each loaded. */
+const facesLoaded = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      [...document.fonts].filter(
+        (face) => face.status === 'loaded' && face.family.startsWith('Vazirmatn'),
+      ).length === 4,
+  );
+
+test('nothing shares the link with the start script; the app asks for the five faces, once each', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
   // Every font file asked for: an icon drawn before the icon font is registered would ask for the
   // icon set's own TrueType file.
-  const faces: string[] = [];
-  let allFive: () => void = () => undefined;
-  const requested = new Promise<void>((resolve) => (allFive = resolve));
-  page.on('request', (request) => {
-    if (!/\.(woff2|ttf)$/.test(new URL(request.url()).pathname)) return;
-    faces.push(new URL(request.url()).pathname);
-    if (faces.length === 5) allFive();
-  });
+  const fonts = fontRequests(page);
   const script = await hold(page, /\/_expo\/static\/js\//);
   await page.goto(BASE_URL, { waitUntil: 'commit' });
   await script.first;
-  // The start script is held: only the page's own preload links can have asked for them.
-  await requested;
-  expect(faces.map((face) => /[^/]+(?=\.[0-9a-f]{32}\.woff2$)/.exec(face)?.[0]).sort()).toEqual([
-    'Ionicons',
-    'Vazirmatn_400Regular',
-    'Vazirmatn_500Medium',
-    'Vazirmatn_700Bold',
-    'Vazirmatn_800ExtraBold',
-  ]);
+  // The page's head comes before the script: a preload link would have been asked for by now.
+  expect(fonts).toEqual([]);
   await script.release();
   await pricedCard(page).waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  // The font loader takes the preloaded files rather than fetching them again.
-  expect(faces).toHaveLength(5);
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  expect([...fonts].sort()).toEqual(['Ionicons', ...TEXT_FACES]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('after a start script that came late the catalogue does not wait for the faces, which come one at a time', async () => {
+  const { context, page, errors } = await phone(browser, { region: 'IR' });
+  await page.clock.install();
+  const fonts = fontRequests(page);
+  const held = await hold(page, FONT_FILES);
+  const script = await hold(page, /\/_expo\/static\/js\//);
+  await page.goto(BASE_URL, { waitUntil: 'commit' });
+  await script.first;
+  // The start script arrives after longer than the first drawing would wait for the faces.
+  await page.clock.fastForward(3000);
+  await script.release();
+  await pricedCard(page).waitFor();
+  // No face has arrived: the icon font and the first text face are on their way, no other.
+  expect([...fonts].sort()).toEqual(['Ionicons', 'Vazirmatn_400Regular']);
+
+  await held.release();
+  await facesLoaded(page);
+  await screenshot(page, 'slow-late-start');
+  expect(fonts.filter((name) => name !== 'Ionicons')).toEqual(TEXT_FACES);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -136,8 +172,6 @@ test('fonts that arrive late are drawn with once they are there', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
   await page.clock.install();
   const fonts = await hold(page, FONT_FILES);
-  // The page preloads its faces, so its load waits for the fonts held here: only the arrival of
-  // the page is awaited.
   await page.goto(BASE_URL, { waitUntil: 'commit' });
   // The splash stays up while the app waits for its faces, a short while at most.
   await page.locator('#splash').waitFor();

@@ -22,10 +22,8 @@ const ARTIFACTS = path.join(ROOT, 'artifacts');
 // same time for another server would share it, and a bundle could carry that one's settings.
 const EXPORT_TMP = path.join(ROOT, 'node_modules', '.cache', 'export-tmp');
 
-/** Exports the web build into `outputDir`, with the faces' preload links in its page. */
+/** Exports the web build into `outputDir`. */
 function exportWeb(outputDir, env) {
-  // Loaded here, once `ensureInstalled` has put tsx in place.
-  const { preloadFaces } = require('tsx/cjs/api').require('./webFonts.ts', __filename);
   return new Promise((resolve, reject) => {
     fs.rmSync(outputDir, { recursive: true, force: true });
     fs.mkdirSync(EXPORT_TMP, { recursive: true });
@@ -41,15 +39,9 @@ function exportWeb(outputDir, env) {
     let log = '';
     child.stdout.on('data', (chunk) => (log += chunk));
     child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`web export failed:\n${log}`));
-      try {
-        preloadFaces(outputDir);
-        resolve();
-      } catch (error) {
-        reject(error);
-      }
-    });
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed:\n${log}`)),
+    );
   });
 }
 

@@ -5,20 +5,10 @@
 // be drawn in the browser's fallback font. Every character of every text in the app (and of the
 // Kurdish tables) must be in each of the four WOFF2 files, as decoded from the files themselves.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { TextDecoder } from 'node:util';
 
-import {
-  FACES,
-  ICON_FACE,
-  PAGE,
-  WEB_FONT_DIR,
-  namedIcons,
-  faceAddresses,
-  preloadFaces,
-  preloadedFaces,
-} from './webFonts';
+import { FACES, ICON_FACE, WEB_FONT_DIR, namedIcons } from './webFonts';
 
 type Fontverter = { convert: (font: Buffer, to: 'sfnt') => Promise<Buffer> };
 
@@ -126,57 +116,4 @@ test(`${ICON_FACE}.woff2 holds every icon the app names`, async () => {
   expect(named.has('home-outline') || named.has('home')).toBe(true);
   const missing = [...named].filter(([, code]) => !mapped.has(code)).map(([name]) => name);
   expect(missing).toEqual([]);
-});
-
-test('the page template preloads no face: the development server serves them elsewhere', () => {
-  expect(preloadedFaces(fs.readFileSync(PAGE, 'utf8'))).toEqual([]);
-});
-
-describe('the preload links of an exported page', () => {
-  let exportDir: string;
-  const exportedPage = () => fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  /** An export as `expo export` leaves it: the template as its page, each face at its address. */
-  const fakeExport = (addresses: string[]) => {
-    exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarko-faces-'));
-    fs.copyFileSync(PAGE, path.join(exportDir, 'index.html'));
-    for (const href of addresses) {
-      fs.mkdirSync(path.dirname(path.join(exportDir, href)), { recursive: true });
-      fs.writeFileSync(path.join(exportDir, href), '');
-    }
-  };
-  afterEach(() => fs.rmSync(exportDir, { recursive: true, force: true }));
-
-  test('the exported page preloads each web face at the address the export gives it', () => {
-    fakeExport(faceAddresses());
-    preloadFaces(exportDir);
-    expect(preloadedFaces(exportedPage())).toEqual(faceAddresses());
-    // Written again, the page stays as it is.
-    const once = exportedPage();
-    preloadFaces(exportDir);
-    expect(exportedPage()).toBe(once);
-    expect(once).toContain(
-      `<link rel="preload" href="${faceAddresses()[0]}" as="font" type="font/woff2" crossorigin />`,
-    );
-  });
-
-  test.each<[string, () => void, RegExp]>([
-    [
-      'lacks a face at its address',
-      () => fakeExport(faceAddresses().slice(1)),
-      /has no \/assets\/src\/app\/webFonts\/Vazirmatn_400Regular\.[0-9a-f]{32}\.woff2$/,
-    ],
-    [
-      'has a page without the markers',
-      () => {
-        fakeExport(faceAddresses());
-        fs.writeFileSync(path.join(exportDir, 'index.html'), '<html><head></head></html>');
-      },
-      /index\.html has no web-face markers/,
-    ],
-  ])('an export that %s is refused and its page left as it was', (_, make, message) => {
-    make();
-    const before = exportedPage();
-    expect(() => preloadFaces(exportDir)).toThrow(message);
-    expect(exportedPage()).toBe(before);
-  });
 });

@@ -5,12 +5,6 @@
 // packages' full TrueType faces.
 //
 //   npx tsx scripts/webFonts.ts
-//
-// It also writes the preload links for these files into an exported page (`preloadFaces`, run by
-// the scripts that export the web build), so that the browser fetches them beside the start
-// script. Only the export gets them: the development server of `npm start` serves the faces at
-// other addresses and would answer these with 404, so the page template names none.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -52,8 +46,6 @@ export const ICON_FACE = 'Ionicons';
 const GLYPH_MAP =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 const SRC = path.join(ROOT, 'src');
-/** The page template, which the export copies. */
-export const PAGE = path.join(ROOT, 'public', 'index.html');
 
 /** CSS keywords that the web build's motion styles write and that Ionicons happens to name too. */
 const CSS_WORDS = new Set(['infinite']);
@@ -76,58 +68,6 @@ export function namedIcons(): Map<string, number> {
     }
   }
   return named;
-}
-
-/** The address the web export of the app in `appRoot` gives a face: its folder, its name and the
- * MD5 of its content. */
-export function exportedAddress(face: string, appRoot = ROOT): string {
-  const content = fs.readFileSync(path.join(appRoot, FONT_FOLDER, `${face}.woff2`));
-  const hash = createHash('md5').update(content).digest('hex');
-  return `/assets/${FONT_FOLDER.split(path.sep).join('/')}/${face}.${hash}.woff2`;
-}
-
-const PRELOAD_START = '<!-- web faces: written by scripts/webFonts.ts -->';
-const PRELOAD_END = '<!-- end of web faces -->';
-
-/** The addresses of every web face, in the order the page preloads them. */
-export function faceAddresses(appRoot = ROOT): string[] {
-  return [...FACES, ICON_FACE].map((face) => exportedAddress(face, appRoot));
-}
-
-function markedBlock(page: string): string | null {
-  const start = page.indexOf(PRELOAD_START);
-  const end = page.indexOf(PRELOAD_END);
-  return start < 0 || end < start ? null : page.slice(start, end + PRELOAD_END.length);
-}
-
-/** The fonts the page preloads between the markers, by address. */
-export function preloadedFaces(page: string): string[] {
-  const block = markedBlock(page) ?? '';
-  return [...block.matchAll(/href="([^"]+)"/g)].map((match) => match[1]);
-}
-
-/** Writes the preload links of every web face between the markers of the page exported into
- * `exportDir` from the app in `appRoot`. Fails, naming it, when the export holds no file at a
- * face's address (so a change in how Expo names its files cannot go unseen), or when the page has
- * no markers. */
-export function preloadFaces(exportDir: string, appRoot = ROOT): void {
-  const addresses = faceAddresses(appRoot);
-  const missing = addresses.filter((href) => !fs.existsSync(path.join(exportDir, href)));
-  if (missing.length > 0) {
-    throw new Error(`the web export in ${exportDir} has no ${missing.join(', ')}`);
-  }
-  const file = path.join(exportDir, 'index.html');
-  const page = fs.readFileSync(file, 'utf8');
-  const current = markedBlock(page);
-  if (current === null) throw new Error(`${file} has no web-face markers`);
-  const links = addresses.map(
-    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
-  );
-  const block = [PRELOAD_START, ...links, PRELOAD_END].join('\n    ');
-  fs.writeFileSync(
-    file,
-    page.replace(current, () => block),
-  );
 }
 
 export function sourceFace(face: string): string {

@@ -7,8 +7,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { preloadFaces } from '../webFonts';
-
 export const ROOT = path.resolve(__dirname, '..', '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const CACHE = path.join(os.tmpdir(), 'velmarko-bench');
@@ -83,7 +81,6 @@ export async function buildOurs(origin: string): Promise<string> {
     EXPO_PUBLIC_ALLOW_HTTP: 'true',
     TMPDIR: exportTmp('bench-export-tmp'),
   });
-  preloadFaces(out);
   return out;
 }
 

@@ -1,10 +1,13 @@
 // A first visit over a slow mobile link, as our buyers in Iran and Afghanistan have it of an
-// evening: Chromium's network throttling (300 kbit/s each way, 400 ms latency), a cold cache, the
-// web export served by the development server. Reports the bytes that crossed the link by the time
-// the first priced product card showed, the time to the first drawn pixel and to that card (median
-// of three loads, each on a fresh browser context), and any uncaught page error, with each time's
-// ratio to its target.
+// evening: Chromium's network throttling (300 kbit/s each way, 400 ms latency), a cold cache and
+// no region stored yet, each web export served by the development server. Our first priced
+// product card is measured beside the blank Expo app's greeting, over the same link and server,
+// the loads alternated, each on a fresh browser context. Reports the ratio of the two (median of
+// `BENCH_COLD_LOADS`, 3 by default), the bytes that crossed the link by then, the time to our
+// first drawn pixel and to that card against their own budgets, and any uncaught page error.
 //
+// `BENCH_COLD_WATERFALL=1` prints every request of the first load of each: when it was sent, when
+// its answer began and ended, and its bytes, to see where the seconds go.
 // `BENCH_COLD_APP=/path/to/checkout` measures another checkout of the app (its own server and
 // export) with this same procedure, to compare a change with the code before it.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -14,7 +17,9 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { preloadFaces } from '../webFonts';
+import { buildBlank } from './builds';
+import { median, printFigure } from './figures';
+import { serve } from './session';
 
 // Plain JavaScript helpers shared with the other scripts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,16 +32,21 @@ const { ensureChromium, freePort, waitForLine } = require('../lib') as {
 const ROOT = path.resolve(__dirname, '..', '..');
 // `BENCH_COLD_KBIT` measures another speed of link (kbit/s each way) with the same latency.
 const LINK = { kbitPerSecond: Number(process.env.BENCH_COLD_KBIT ?? 300), latencyMs: 400 };
-const TARGET = { firstPixelMs: 2000, pricedCardMs: 20000 };
-const LOADS = 3;
-/** A load that shows no priced card by then counts as never showing one. */
+const TARGET = { firstPixelMs: 2000, pricedCardMs: 20000, ratio: 2.0 };
+const LOADS = Number(process.env.BENCH_COLD_LOADS ?? 3);
+/** A load that shows nothing by then counts as never showing it. */
 const GIVE_UP_MS = 90000;
+
+type Probe = 'pricedCard' | 'greeting';
+
+type Request = { url: string; sent: number; answered?: number; done?: number; bytes?: number };
 
 type Load = {
   bytes: number;
   firstPixelMs: number | null;
-  pricedCardMs: number | null;
+  shownMs: number | null;
   errors: string[];
+  requests: Request[];
 };
 
 function run(root: string, command: string, args: string[], env: Record<string, string>) {
@@ -81,10 +91,19 @@ function exportWeb(root: string, outputDir: string, origin: string): Promise<voi
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`web export failed:\n${log}`)),
     ),
-  ).then(() => preloadFaces(outputDir, root));
+  );
 }
 
-async function measure(browser: Browser, origin: string): Promise<Load> {
+// Page-side: the time the awaited element is first there, polled on every frame.
+const SHOWN = {
+  pricedCard: () => {
+    const card = document.querySelector('[data-testid="product-card"]');
+    return card !== null && /[0-9۰-۹]/.test(card.textContent ?? '') ? performance.now() : 0;
+  },
+  greeting: () => ((document.body?.innerText ?? '').includes('سلام') ? performance.now() : 0),
+};
+
+async function measure(browser: Browser, origin: string, probe: Probe): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
@@ -106,48 +125,72 @@ async function measure(browser: Browser, origin: string): Promise<Load> {
       uploadThroughput: bytesPerSecond,
     });
     let bytes = 0;
-    cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+    // Protocol times are in seconds; the first request is the page itself.
+    let start: number | null = null;
+    const requests = new Map<string, Request>();
+    const at = (timestamp: number) => Math.round((timestamp - (start ?? timestamp)) * 1000);
+    cdp.on('Network.requestWillBeSent', (event) => {
+      start ??= event.timestamp;
+      requests.set(event.requestId, { url: event.request.url, sent: at(event.timestamp) });
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const request = requests.get(event.requestId);
+      if (request) request.answered = at(event.timestamp);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes += event.encodedDataLength;
+      const request = requests.get(event.requestId);
+      if (request)
+        Object.assign(request, { done: at(event.timestamp), bytes: event.encodedDataLength });
+    });
 
     await page.goto(origin, { waitUntil: 'commit' });
-    const pricedCardMs = await page
-      .waitForFunction(
-        () => {
-          const card = document.querySelector('[data-testid="product-card"]');
-          return card !== null && /[0-9۰-۹]/.test(card.textContent ?? '') ? performance.now() : 0;
-        },
-        undefined,
-        { polling: 'raf', timeout: GIVE_UP_MS },
-      )
+    const shownMs = await page
+      .waitForFunction(SHOWN[probe], undefined, { polling: 'raf', timeout: GIVE_UP_MS })
       .then(
         (handle) => handle.jsonValue(),
         () => null,
       );
     const transferred = bytes;
-    if (pricedCardMs === null) {
+    if (shownMs === null) {
       // What the buyer was left looking at, to see why.
-      const shot = path.join(ROOT, 'artifacts', 'cold-load-gave-up.png');
+      const shot = path.join(ROOT, 'artifacts', `cold-load-gave-up-${probe}.png`);
       fs.mkdirSync(path.dirname(shot), { recursive: true });
       await page.screenshot({ path: shot });
     }
     const firstPixelMs = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     );
-    return { bytes: transferred, firstPixelMs, pricedCardMs, errors };
+    return { bytes: transferred, firstPixelMs, shownMs, errors, requests: [...requests.values()] };
   } finally {
     await context.close();
   }
 }
 
-function median(values: (number | null)[]): number | null {
+function middle(values: (number | null)[]): number | null {
   // A load that never got there is slower than any that did.
   const sorted = values.map((v) => v ?? Infinity).sort((a, b) => a - b);
-  const middle = sorted[sorted.length >> 1];
-  return Number.isFinite(middle) ? middle : null;
+  const mid = sorted[sorted.length >> 1];
+  return Number.isFinite(mid) ? mid : null;
 }
 
 function seconds(ms: number | null, target: number): string {
   if (ms === null) return `never within ${GIVE_UP_MS / 1000} s (target ${target / 1000} s)`;
   return `${(ms / 1000).toFixed(1)} s (target ${target / 1000} s, ratio ${(ms / target).toFixed(2)})`;
+}
+
+function printWaterfall(name: string, load: Load, origin: string): void {
+  console.log(
+    `${name}, shown at ${load.shownMs === null ? '—' : Math.round(load.shownMs)} ms: sent, answered, done (ms), KB, address`,
+  );
+  const ms = (value: number | undefined) => String(value ?? '—').padStart(6);
+  for (const request of [...load.requests].sort((a, b) => a.sent - b.sent)) {
+    const kb = request.bytes === undefined ? '—' : (request.bytes / 1024).toFixed(1);
+    const url = request.url.startsWith(origin) ? request.url.slice(origin.length) : request.url;
+    console.log(
+      `  ${ms(request.sent)} ${ms(request.answered)} ${ms(request.done)} ${kb.padStart(6)}  ${url.slice(0, 90)}`,
+    );
+  }
 }
 
 export async function benchColdLoad(
@@ -158,8 +201,11 @@ export async function benchColdLoad(
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarko-cold-'));
-  console.log(`cold load: building the web export of ${root} ...`);
-  await exportWeb(root, path.join(work, 'web'), origin);
+  console.log(`cold load: building the web export of ${root} (and the blank Expo app) ...`);
+  const [, blankDir] = await Promise.all([
+    exportWeb(root, path.join(work, 'web'), origin),
+    buildBlank(),
+  ]);
   const server = run(root, 'tsx', ['server/main.ts'], {
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -168,6 +214,8 @@ export async function benchColdLoad(
     VELMARKO_DETECTED_REGION: 'none',
     VELMARKO_LOG: '0',
   });
+  // The blank app is served by our own development server, as ours is.
+  const blank = await serve(await freePort(), blankDir);
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -179,20 +227,47 @@ export async function benchColdLoad(
   });
   try {
     await waitForLine(server, /listening on/);
-    const loads: Load[] = [];
-    for (let i = 0; i < LOADS; i++) loads.push(await measure(browser, origin));
-    const bytes = median(loads.map((load) => load.bytes)) ?? 0;
-    const errors = loads.flatMap((load) => load.errors);
+    const ours: Load[] = [];
+    const peer: Load[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      // Alternated, so that neither always meets the quieter machine.
+      const order: Probe[] = i % 2 === 0 ? ['pricedCard', 'greeting'] : ['greeting', 'pricedCard'];
+      for (const probe of order) {
+        if (probe === 'pricedCard') ours.push(await measure(browser, origin, probe));
+        else peer.push(await measure(browser, blank.origin, probe));
+      }
+    }
+    if (process.env.BENCH_COLD_WATERFALL === '1') {
+      printWaterfall('our first visit', ours[0], origin);
+      printWaterfall("the blank app's first visit", peer[0], blank.origin);
+    }
+    const kb = (loads: Load[]) =>
+      ((middle(loads.map((load) => load.bytes)) ?? 0) / 1024).toFixed(0);
+    const errors = ours.flatMap((load) => load.errors);
+    const link = `${LINK.kbitPerSecond} kbit/s and ${LINK.latencyMs} ms`;
     console.log(
-      `cold load at ${LINK.kbitPerSecond} kbit/s and ${LINK.latencyMs} ms (median of ${LOADS}): ` +
-        `${(bytes / 1024).toFixed(0)} KB transferred by the first priced card (or the give-up); ` +
-        `first pixel ${seconds(median(loads.map((l) => l.firstPixelMs)), TARGET.firstPixelMs)}; ` +
-        `first priced card ${seconds(median(loads.map((l) => l.pricedCardMs)), TARGET.pricedCardMs)}; ` +
+      `cold load at ${link} (median of ${LOADS}): ` +
+        `${kb(ours)} KB transferred by our first priced card (or the give-up), ` +
+        `${kb(peer)} KB by the blank app's greeting; ` +
+        `first pixel ${seconds(middle(ours.map((l) => l.firstPixelMs)), TARGET.firstPixelMs)}; ` +
+        `first priced card ${seconds(middle(ours.map((l) => l.shownMs)), TARGET.pricedCardMs)}; ` +
         `${errors.length} uncaught page errors${errors.length ? `: ${[...new Set(errors)].join(' | ')}` : ''}`,
     );
+    const shown = (loads: Load[]) =>
+      median(loads.map((load) => (load.shownMs ?? GIVE_UP_MS) / 1000));
+    printFigure({
+      name: `first visit at ${link} (median of ${LOADS} loads): our first priced card, the blank app's greeting`,
+      unit: 's',
+      ours: shown(ours),
+      peer: shown(peer),
+      peerName: 'blank app',
+      target: { kind: 'ratio', max: TARGET.ratio },
+      digits: 1,
+    });
   } finally {
     await browser.close();
     stop(server);
+    blank.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

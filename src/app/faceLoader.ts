@@ -3,7 +3,8 @@ import { FontDisplay, loadAsync } from 'expo-font';
 
 import { FONT_FACES, ICON_FONT } from './fontFaces';
 
-export async function loadFaces(): Promise<void> {
+/** The phone's faces come from the bundle: they arrive together however the start went. */
+export async function loadFaces(_oneByOne = false): Promise<void> {
   const faces = Object.fromEntries(
     Object.entries(FONT_FACES).map(([name, uri]) => [name, { uri, display: FontDisplay.SWAP }]),
   );

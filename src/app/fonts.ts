@@ -18,11 +18,20 @@ export type FontLoader = () => Promise<void>;
  */
 export const FONT_WAIT_MS = 2500;
 
+/**
+ * What is left of the wait. In the browser it counts from the page's navigation (`now`, ms): a
+ * buyer who has already waited that long for the start script over a slow link sees the catalogue
+ * in the platform's face at once rather than wait longer for ours.
+ */
+export function fontWaitLeft(now = performance.now(), web = process.env.EXPO_OS === 'web'): number {
+  return web ? Math.max(0, FONT_WAIT_MS - now) : FONT_WAIT_MS;
+}
+
 let loading: Promise<void> | null = null;
 
 /** The faces' one load of the process: started before the first drawing (earlyStart.ts), and
- * awaited by the root. */
-export const loadAppFonts: FontLoader = () => (loading ??= loadFaces());
+ * awaited by the root. After a late start they come one at a time (faceLoader.web.ts). */
+export const loadAppFonts: FontLoader = () => (loading ??= loadFaces(fontWaitLeft() === 0));
 
 /**
  * True once the faces have loaded, the loader has given up or the wait has run out; a loader that
@@ -35,7 +44,7 @@ export function useFontsSettled(load: FontLoader): boolean {
     const settle = () => {
       if (live) setSettled(true);
     };
-    const timer = setTimeout(settle, FONT_WAIT_MS);
+    const timer = setTimeout(settle, fontWaitLeft());
     load().then(settle, settle);
     return () => {
       live = false;

@@ -12,7 +12,14 @@ import {
   type MemoryStore,
 } from '../device';
 
-import { AuthProvider, RegionProvider, readStoredRegionEarly, useAuth, useRegion } from '.';
+import {
+  AuthProvider,
+  RegionProvider,
+  askFirstPageOnDetection,
+  readStoredRegionEarly,
+  useAuth,
+  useRegion,
+} from '.';
 import { controlledHttp, requestLine as call, errorBody } from './testHttp';
 
 const REGION = 'velmarko.region';
@@ -101,6 +108,26 @@ test('the region holder takes the start’s read of the stored region instead of
   expect(reads.filter((key) => key === REGION)).toHaveLength(1);
   expect(requests).toHaveLength(0);
 });
+
+test.each([
+  ['a region, in it', 'AF', ['/api/v1/catalog?country=AF&q=&page=1']],
+  ['no region, not at all', null, []],
+])(
+  'on a first visit the first page is asked for as soon as the server names %s, before any screen asks',
+  async (_, detected, asked) => {
+    const page = controlledHttp();
+    askFirstPageOnDetection('https://shop.example', false, page.http);
+    const { find } = await mount({}, { early: true });
+    expect(page.requests).toHaveLength(0);
+    await act(async () =>
+      find('GET /api/v1/regions')!.respond(200, { data: { current: null, detected } }),
+    );
+    expect(page.requests.map((request) => request.url.replace('https://shop.example', ''))).toEqual(
+      asked,
+    );
+    page.requests.forEach((request) => request.fail());
+  },
+);
 
 test.each([['iq'], ['XX'], ['']])(
   'a stored %j is not a region code and the server is asked',

@@ -30,6 +30,7 @@ import {
 } from '../device';
 
 import { useAuth } from './AuthProvider';
+import { regionFromServer } from './earlyPage';
 import { readStoredRegion } from './storedRegion';
 
 export type RegionState = {
@@ -99,7 +100,11 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
         } else {
           try {
             const answer = await client.regions();
-            if (live && held.current === null) await apply(answer.current ?? answer.detected);
+            const named = answer.current ?? answer.detected;
+            if (live && held.current === null) {
+              regionFromServer(isRegionCode(named) ? named : null);
+              await apply(named);
+            }
           } catch {
             // The user is asked instead.
           }

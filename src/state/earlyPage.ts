@@ -1,6 +1,6 @@
-// The catalogue's first page, asked for in the stored region as the app starts instead of after
-// the catalogue has been drawn: the answer travels while the fonts arrive and the screen is
-// built. The screen's first load takes it if it asks for exactly that address soon after, at
+// The catalogue's first page, asked for in the stored region as the app starts (on a first visit,
+// in the region the server names, as soon as it has answered) instead of after the catalogue has
+// been drawn: the answer travels while the fonts arrive and the screen is built. The screen's first load takes it if it asks for exactly that address soon after, at
 // once if it has already arrived; anything else, or a later visit, asks the server itself.
 import { ALLOW_HTTP, API_URL } from '../config';
 import type { RegionCode } from '../locale';
@@ -52,6 +52,28 @@ export function askFirstPageEarly(
     clearTimeout(timer);
     controller.abort();
   };
+}
+
+type Asking = { origin: string; allowHttp: boolean; http?: HttpOperation };
+
+let onDetection: Asking | null = null;
+
+/** On a first visit, with no region stored, the early start asks for the first page in the region
+ * the server names instead, as soon as the region holder has it (`regionFromServer`). */
+export function askFirstPageOnDetection(
+  origin = API_URL,
+  allowHttp = ALLOW_HTTP,
+  http?: HttpOperation,
+): void {
+  onDetection = { origin, allowHttp, http };
+}
+
+/** The region holder's word of the region the server named for this first visit, if any. */
+export function regionFromServer(country: RegionCode | null): void {
+  const asking = onDetection;
+  onDetection = null;
+  if (asking === null || country === null) return;
+  askFirstPageEarly(country, asking.origin, asking.allowHttp, asking.http);
 }
 
 /** The early answer for `url`, handed out once; null when there is none to use. */

@@ -28,7 +28,7 @@ export type {
   PriceTier,
 } from './catalog';
 export { CATALOG_TIMEOUT_MS, useCatalog } from './useCatalog';
-export { EARLY_PAGE_FRESH_MS, askFirstPageEarly } from './earlyPage';
+export { EARLY_PAGE_FRESH_MS, askFirstPageEarly, askFirstPageOnDetection } from './earlyPage';
 export type { CatalogState } from './useCatalog';
 export {
   MAX_LINES,

@@ -1,6 +1,6 @@
 // The product grid: search, filters, chips, one page of cards at a time.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Pressable, Text, View } from '../../locale';
 import {
@@ -44,13 +44,43 @@ const GUTTER = 6;
 const STAGGER_MS = 60;
 const STAGGER_STEPS = 6;
 /**
- * Rows the list draws before its first frame, and in each batch after it (it counts rows, not
- * cards). On the web the first row comes with the screen and the rest of the page follows two rows
- * at a time, so that no one drawing holds a slow phone for long; the entrances' stagger hides the
- * seams. Phones keep the whole page at once until measured there.
+ * Rows the grid draws with the screen, and in each batch after it (it counts rows, not cards). On
+ * the web the first row comes with the screen and the rest of the page follows two rows at a time,
+ * each batch after the browser has painted the last, so that no one drawing holds a slow phone for
+ * long; the entrances' stagger hides the seams. Phones keep the whole page at once until measured
+ * there.
  */
 const FIRST_ROWS = Platform.OS === 'web' ? 1 : PAGE_SIZE / 2;
 const BATCH_ROWS = Platform.OS === 'web' ? 2 : PAGE_SIZE / 2;
+const NO_ITEMS: readonly CatalogItem[] = [];
+
+/** The page's items two to a row. */
+function pairs(items: readonly CatalogItem[]): CatalogItem[][] {
+  const rows: CatalogItem[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+/** How many of the `rows` of `items` are drawn by now; a new page starts again from its first. */
+function useDrawnRows(items: readonly CatalogItem[], rows: number): number {
+  const [drawn, setDrawn] = useState({ items, count: FIRST_ROWS });
+  if (drawn.items !== items) setDrawn({ items, count: FIRST_ROWS });
+  const count = drawn.items === items ? drawn.count : FIRST_ROWS;
+  useEffect(() => {
+    if (count >= rows) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        setDrawn((now) => (now.items === items ? { items, count: now.count + BATCH_ROWS } : now)),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items, count, rows]);
+  return count;
+}
 
 export function cardWidth(windowWidth: number): number {
   return Math.floor((windowWidth - 3 * GUTTER) / 2);
@@ -72,8 +102,8 @@ type GridCardProps = {
 
 /**
  * One card of the grid. Its props are plain values and stable callbacks, so that a drawing of the
- * list (a new batch of rows, a typed letter, a changed cart line) draws again only the cards whose
- * own values changed: the list hands each row its items afresh on every drawing.
+ * grid (a new batch of rows, a typed letter, a changed cart line) draws again only the cards whose
+ * own values changed.
  */
 const GridCard = memo(function GridCard({
   item,
@@ -130,7 +160,7 @@ export function CatalogGrid({
   if (sheet && !sheetDrawn) setSheetDrawn(true);
   // A product opened over the grid (by a link or a notification) takes the open filter sheet away.
   if (covered && sheet) setSheet(false);
-  const list = useRef<ComponentRef<typeof FlatList<CatalogItem>>>(null);
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
 
   const catalog = useCatalog({
     query,
@@ -154,7 +184,7 @@ export function CatalogGrid({
 
   // A new page or a new search starts at the top of the list.
   useEffect(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+    list.current?.scrollTo({ y: 0, animated: false });
   }, [page, query, filters]);
 
   const submit = () => {
@@ -199,8 +229,9 @@ export function CatalogGrid({
   );
   const size = cardWidth(width);
   const renderCard = useCallback(
-    ({ item, index }: { item: CatalogItem; index: number }) => (
+    (item: CatalogItem, index: number) => (
       <GridCard
+        key={item.id}
         item={item}
         size={size}
         delay={Math.min(index, STAGGER_STEPS) * STAGGER_MS}
@@ -217,6 +248,9 @@ export function CatalogGrid({
   const narrowed = query !== '' || activeFilterCount(filters) > 0;
   const empty = !catalog.loading && !catalog.failed && catalog.items.length === 0;
   const settled = !catalog.loading && !catalog.failed;
+  const items = catalog.loading ? NO_ITEMS : catalog.items;
+  const rows = useMemo(() => pairs(items), [items]);
+  const drawn = useDrawnRows(items, rows.length);
 
   const header = (
     <View style={styles.header}>
@@ -265,46 +299,47 @@ export function CatalogGrid({
     </View>
   );
 
-  const footer = settled ? (
-    <View style={[rtlRow, styles.paging]}>
-      {page > 1 ? (
-        <Button
-          label="صفحهٔ قبل"
-          icon="chevron-forward"
-          variant="ghost"
-          onPress={() => setPage((n) => n - 1)}
-          style={styles.pageButton}
-        />
-      ) : null}
-      {catalog.items.length === PAGE_SIZE ? (
-        <Button
-          label="صفحهٔ بعد"
-          icon="chevron-back"
-          variant="ghost"
-          onPress={() => setPage((n) => n + 1)}
-          style={styles.pageButton}
-        />
-      ) : null}
-    </View>
-  ) : null;
+  // Once the whole page is drawn, so that the buttons do not move down as its rows arrive.
+  const footer =
+    settled && drawn >= rows.length ? (
+      <View style={[rtlRow, styles.paging]}>
+        {page > 1 ? (
+          <Button
+            label="صفحهٔ قبل"
+            icon="chevron-forward"
+            variant="ghost"
+            onPress={() => setPage((n) => n - 1)}
+            style={styles.pageButton}
+          />
+        ) : null}
+        {catalog.items.length === PAGE_SIZE ? (
+          <Button
+            label="صفحهٔ بعد"
+            icon="chevron-back"
+            variant="ghost"
+            onPress={() => setPage((n) => n + 1)}
+            style={styles.pageButton}
+          />
+        ) : null}
+      </View>
+    ) : null;
 
   return (
     <View style={styles.fill}>
-      <FlatList
+      {/* A page holds 20 cards at most: a plain scrolling view, no virtualised list. */}
+      <ScrollView
         ref={list}
-        data={catalog.loading ? [] : catalog.items}
-        keyExtractor={(item) => item.id}
-        numColumns={2}
-        initialNumToRender={FIRST_ROWS}
-        windowSize={7}
-        maxToRenderPerBatch={BATCH_ROWS}
-        columnWrapperStyle={[rtlRow, styles.row]}
         contentContainerStyle={styles.content}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
-        renderItem={renderCard}
-      />
+      >
+        {header}
+        {rows.slice(0, drawn).map((row, r) => (
+          <View key={row[0].id} style={[rtlRow, styles.row]}>
+            {row.map((item, c) => renderCard(item, 2 * r + c))}
+          </View>
+        ))}
+        {footer}
+      </ScrollView>
       <FloatingSearch
         draft={draft}
         filterCount={activeFilterCount(filters)}
