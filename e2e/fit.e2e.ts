@@ -1,6 +1,6 @@
 // What has to fit on a narrow phone, measured in the page: every tab's label inside the rounded
 // face of its selected tab, the account screens' titles clear of the header's drawing, and the
-// home banner's button drawn as one piece with its label on one line.
+// home banner's button drawn as one piece with its label on one line, inside its slide.
 import type { Browser, Page } from 'playwright-core';
 
 import type { RegionCode } from '../src/locale/regions';
@@ -127,7 +127,7 @@ test.each([
   ['AF', 360, 'light'],
   ['IR', 412, 'dark'],
 ] as const)(
-  'the home banners buttons are one piece with a one-line label in %s at %i wide',
+  'the home banners buttons are one piece, one line and inside the slide in %s at %i wide',
   async (code, width, scheme) => {
     const t = inRegion(code);
     const { context, page } = await narrow(code, width, scheme);
@@ -151,6 +151,10 @@ test.each([
             found.push(`${label}: base wider than the button`);
           }
           if (lines.size !== 1) found.push(`${label}: ${lines.size} lines`);
+          // Above the slide's dots, so within the slide.
+          const dots = document.querySelector('[data-testid="carousel-dots"]');
+          const floor = dots?.getBoundingClientRect().top ?? 0;
+          if (!lip || lip.bottom > floor) found.push(`${label}: below the slide's dots`);
           return found;
         }),
     );

@@ -228,7 +228,9 @@ export function Carousel({
   };
 
   return (
-    <View style={{ height: SLIDE_HEIGHT }}>
+    // At least a slide's height; taller when a slide's words need more (a long Kurdish text on
+    // a narrow phone), so that no slide cuts off its button. Every page takes the tallest's height.
+    <View style={{ minHeight: SLIDE_HEIGHT }}>
       <ScrollView
         ref={pager}
         horizontal
@@ -292,11 +294,13 @@ function SlidePage({
   return (
     <GradientHeader tone={slide.tone} height={SLIDE_HEIGHT} style={{ width }}>
       <View style={[styles.slide, { paddingTop: topInset + 76 }]}>
+        {/* The title takes the slide's width: beside the picture a long one (Kurdish, a narrow
+            phone) ran to five lines and pushed the button out of the slide. */}
+        <Text accessibilityRole="header" style={styles.title}>
+          {slide.title}
+        </Text>
         <View style={[rtlRow, styles.top]}>
           <View style={styles.words}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {slide.title}
-            </Text>
             {slide.text !== '' ? (
               <Text style={[styles.text, { maxWidth: width * 0.54 }]}>{slide.text}</Text>
             ) : null}
