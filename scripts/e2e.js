@@ -45,7 +45,7 @@ function exportWeb(outputDir, env) {
   });
 }
 
-async function startServer(port, webDir, dataDir) {
+async function startServer(port, webDir, dataDir, extraEnv = {}) {
   const server = startChild(`${BIN}/tsx`, ['server/main.ts'], {
     env: {
       PORT: String(port),
@@ -53,6 +53,7 @@ async function startServer(port, webDir, dataDir) {
       VELMARKO_DB: path.join(dataDir, 'e2e.sqlite'),
       VELMARKO_WEB_DIR: webDir,
       VELMARKO_DETECTED_REGION: 'none',
+      ...extraEnv,
     },
   });
   const logFile = fs.createWriteStream(path.join(ARTIFACTS, `server-${port}.log`));
@@ -60,6 +61,34 @@ async function startServer(port, webDir, dataDir) {
   server.stderr.pipe(logFile);
   await waitForLine(server, /listening on/);
   return server;
+}
+
+// Metro's cache for the development server, apart from the exports' (see EXPORT_TMP).
+const DEV_TMP = path.join(ROOT, 'node_modules', '.cache', 'dev-tmp');
+
+/**
+ * The development build as `npm start` serves it (Expo's development server, React's
+ * development build with its warnings), beside an API server of its own that admits its page.
+ */
+async function startDevBuild(webPort, apiPort, webDir, dataDir) {
+  const origins = [`http://127.0.0.1:${webPort}`, `http://localhost:${webPort}`];
+  await startServer(apiPort, webDir, dataDir, { VELMARKO_CORS_ORIGINS: origins.join(',') });
+  fs.mkdirSync(DEV_TMP, { recursive: true });
+  // --clear: the settings are inlined into Metro's cached transforms, and the port changes.
+  const expo = startChild(`${BIN}/expo`, ['start', '--web', '--port', String(webPort), '--clear'], {
+    env: {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: DEV_TMP,
+      EXPO_PUBLIC_API_URL: `http://127.0.0.1:${apiPort}`,
+      EXPO_PUBLIC_ALLOW_HTTP: 'true',
+    },
+  });
+  const logFile = fs.createWriteStream(path.join(ARTIFACTS, `expo-start-${webPort}.log`));
+  expo.stdout.pipe(logFile);
+  expo.stderr.pipe(logFile);
+  await waitForLine(expo, /Waiting on http/, 120000);
+  return origins[0];
 }
 
 async function main() {
@@ -89,6 +118,14 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarko-e2e-'));
   await startServer(port, webDir, path.join(dataDir, 'main'));
   await startServer(badPort, badWebDir, path.join(dataDir, 'bad'));
+  // Expo's development server only when a test that walks it is among those run.
+  const named = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
+  const devApiPort = await freePort();
+  const devWebPort = await freePort();
+  const devUrl =
+    named.length === 0 || named.some((arg) => arg.includes('devConsole'))
+      ? await startDevBuild(devWebPort, devApiPort, webDir, path.join(dataDir, 'dev'))
+      : '';
 
   const report = process.env.E2E_REPORT ?? path.join(ARTIFACTS, 'jest-e2e.json');
   const result = spawnSync(
@@ -111,6 +148,8 @@ async function main() {
         CHROMIUM_PATH: chromium,
         E2E_BASE_URL: origin,
         E2E_BAD_ORIGIN_URL: `http://127.0.0.1:${badPort}`,
+        E2E_DEV_URL: devUrl,
+        E2E_DEV_API_URL: `http://127.0.0.1:${devApiPort}`,
         E2E_ARTIFACTS: ARTIFACTS,
       },
     },

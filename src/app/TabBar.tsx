@@ -7,7 +7,7 @@ import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text, View } from '../locale';
-import { ScalePress, fonts, gel, lift, radius, rtlRow, textSize, useTheme } from '../ui';
+import { ScalePress, fonts, gel, lift, radius, rtlRow, space, textSize, useTheme } from '../ui';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   tab: {
     minWidth: TAB_MIN_WIDTH,
     minHeight: 58,
-    paddingHorizontal: 4,
+    // A label wider than the tab keeps clear of the selected face's rounded ends.
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,

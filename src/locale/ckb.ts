@@ -166,7 +166,8 @@ export const CKB_EXACT: Readonly<Record<string, string>> = Object.freeze({
   کالاها: 'کاڵاکان',
   سبد: 'سەبەتە',
   خانه: 'ماڵەوە',
-  'اعلان\u200cها': 'ئاگادارکردنەوەکان',
+  // The bare noun, as a section is named: the plural runs out of its tab on a 360-wide phone.
+  'اعلان\u200cها': 'ئاگادارکردنەوە',
   من: 'من',
   // Kit, product cards and celebrations
   'نمایش گذرواژه': 'نیشاندانی وشەی نهێنی',

@@ -264,3 +264,116 @@ test.each([
 ])('Persian left in a text with %s', (_name, text, left) => {
   expect(leftInPersian(text)).toEqual(left);
 });
+
+// Accessibility texts reach a screen reader untranslated when a screen hands them straight to a
+// platform element (a scroll view, a gradient, a drawing) rather than to the display wrappers:
+// such an element gets them through tr. The scan follows a spread to the object it names.
+const SPOKEN = new Set([
+  'accessibilityLabel',
+  'aria-label',
+  'accessibilityHint',
+  'placeholder',
+  'aria-valuetext',
+]);
+
+function platformNames(source: ts.SourceFile): Set<string> {
+  const names = new Set<string>();
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) {
+      continue;
+    }
+    if (statement.moduleSpecifier.text.startsWith('.')) continue;
+    const clause = statement.importClause;
+    if (clause?.name) names.add(clause.name.text);
+    const bound = clause?.namedBindings;
+    if (bound && ts.isNamedImports(bound)) bound.elements.forEach((e) => names.add(e.name.text));
+  }
+  return names;
+}
+
+const isTrCall = (node: ts.Expression): boolean =>
+  ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'tr';
+
+// The spoken texts an expression hands on: a literal object's members, through conditionals,
+// spreads and names bound in the same file.
+function spokenMembers(node: ts.Expression, source: ts.SourceFile): ts.Expression[] {
+  if (ts.isParenthesizedExpression(node)) return spokenMembers(node.expression, source);
+  if (ts.isConditionalExpression(node)) {
+    return [...spokenMembers(node.whenTrue, source), ...spokenMembers(node.whenFalse, source)];
+  }
+  if (ts.isObjectLiteralExpression(node)) {
+    return node.properties.flatMap((member) => {
+      if (ts.isSpreadAssignment(member)) return spokenMembers(member.expression, source);
+      if (
+        ts.isPropertyAssignment(member) &&
+        SPOKEN.has(member.name.getText(source).replace(/'/g, ''))
+      ) {
+        return [member.initializer];
+      }
+      if (ts.isShorthandPropertyAssignment(member) && SPOKEN.has(member.name.text)) {
+        return [member.name];
+      }
+      return [];
+    });
+  }
+  if (ts.isIdentifier(node)) {
+    let bound: ts.Expression | undefined;
+    const find = (n: ts.Node): void => {
+      if (ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === node.text) {
+        bound = n.initializer;
+      }
+      ts.forEachChild(n, find);
+    };
+    find(source);
+    return bound ? spokenMembers(bound, source) : [];
+  }
+  return [];
+}
+
+function untranslatedSpoken(path: string, content = readFileSync(path, 'utf8')): string[] {
+  const source = ts.createSourceFile(path, content, ts.ScriptTarget.Latest, true);
+  const platform = platformNames(source);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isJsxOpeningElement(node) || ts.isJsxSelfClosingElement(node)) {
+      const tag = node.tagName.getText(source).split('.')[0];
+      if (platform.has(tag)) {
+        const handed = node.attributes.properties.flatMap((attribute) => {
+          if (ts.isJsxSpreadAttribute(attribute))
+            return spokenMembers(attribute.expression, source);
+          const name = attribute.name.getText(source);
+          const value = attribute.initializer;
+          if (!SPOKEN.has(name) || value === undefined) return [];
+          if (ts.isStringLiteral(value)) return [value];
+          return ts.isJsxExpression(value) && value.expression ? [value.expression] : [];
+        });
+        for (const value of handed.filter((v) => !isTrCall(v))) {
+          const { line } = source.getLineAndCharacterOfPosition(value.getStart());
+          found.push(`${relative(SRC, path)}:${line + 1} <${tag}> ${value.getText(source)}`);
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+test('every accessibility text handed to a platform element goes through tr', () => {
+  const found = sourceFiles(SRC)
+    .filter((path) => relative(SRC, path).split('\\').join('/') !== 'locale/display.tsx')
+    .flatMap((path) => untranslatedSpoken(path));
+  expect(found).toEqual([]);
+});
+
+test('the accessibility scan follows attributes and spreads to platform elements', () => {
+  const scan = (code: string) => untranslatedSpoken(join(SRC, 'x.tsx'), code);
+  const head = "import { ScrollView } from 'react-native';\nimport { View } from '../locale';\n";
+  expect(scan(`${head}<ScrollView accessibilityLabel={label} />`)).toHaveLength(1);
+  expect(
+    scan(`${head}const a = ok ? { accessibilityLabel: label } : {};\n<ScrollView {...a} />`),
+  ).toHaveLength(1);
+  expect(scan(`${head}<ScrollView accessibilityLabel={tr(label)} />`)).toEqual([]);
+  // The wrappers translate by themselves.
+  expect(scan(`${head}<View accessibilityLabel={label} />`)).toEqual([]);
+});

@@ -1,7 +1,13 @@
 // The page of every account screen: a gradient header with the way back, the eyebrow, the title
 // and a drifting scene, and a content panel over its lower edge; and the underlined text link.
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Pressable, Text, View } from '../../locale';
 import {
@@ -35,13 +41,22 @@ export type AuthFrameProps = {
 
 const HEADER_HEIGHT = 236;
 const SCENE_WIDTH = 170;
+const SCENE_HEIGHT = (SCENE_WIDTH * 200) / 320;
+const FLOAT = 6;
 // How far the content panel reaches up over the header.
 const OVERLAP = 28;
+const SCENE_LEFT = space.sm;
+const SCENE_BOTTOM = OVERLAP - space.sm;
 const ON_HEADER = fixed.white;
 const PILL_INK = fixed.ink;
 
 export function AuthFrame({ scene, tone, eyebrow, title, onBack, children }: AuthFrameProps) {
   const p = useTheme();
+  // The scene keeps the lower left corner. A title that reaches across it (a long one, a narrow
+  // phone) gets the scene's height below it, so that no line of it runs over the drawing.
+  const [crowded, setCrowded] = useState(false);
+  const placeTitle = (event: LayoutChangeEvent) =>
+    setCrowded(event.nativeEvent.layout.x < SCENE_LEFT + SCENE_WIDTH + space.sm);
   return (
     <Screen>
       <KeyboardAvoidingView
@@ -55,17 +70,19 @@ export function AuthFrame({ scene, tone, eyebrow, title, onBack, children }: Aut
           showsVerticalScrollIndicator={false}
         >
           <GradientHeader tone={tone} height={HEADER_HEIGHT}>
-            <Float amplitude={6} style={styles.scene}>
+            <Float amplitude={FLOAT} style={styles.scene}>
               <HeroScene kind={scene} width={SCENE_WIDTH} />
             </Float>
-            <View style={styles.headerContent}>
+            <View style={[styles.headerContent, crowded ? styles.titleAboveScene : null]}>
               <View style={rtlRow}>
                 <BackControl onPress={onBack} />
               </View>
               <View style={[rtlRow, styles.eyebrow]}>
                 <Pill icon="sparkles" label={eyebrow} background={ON_HEADER} color={PILL_INK} />
               </View>
-              <Heading style={styles.title}>{title}</Heading>
+              <View style={styles.titleBox} onLayout={placeTitle}>
+                <Heading style={styles.title}>{title}</Heading>
+              </View>
             </View>
           </GradientHeader>
           <View style={[styles.panel, { backgroundColor: p.paper }]}>{children}</View>
@@ -110,9 +127,12 @@ const styles = StyleSheet.create({
     paddingBottom: space.lg + OVERLAP,
     gap: space.sm,
   },
+  titleAboveScene: { paddingBottom: SCENE_BOTTOM + SCENE_HEIGHT + FLOAT + space.sm },
   eyebrow: { marginTop: space.xs },
+  // As wide as the title's longest line, so that its left edge tells whether it meets the scene.
+  titleBox: { alignSelf: 'flex-end', maxWidth: '100%' },
   title: { color: ON_HEADER },
-  scene: { position: 'absolute', left: space.sm, bottom: OVERLAP - space.sm },
+  scene: { position: 'absolute', left: SCENE_LEFT, bottom: SCENE_BOTTOM },
   back: {
     width: minTouch,
     height: minTouch,

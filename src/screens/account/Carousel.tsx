@@ -228,7 +228,9 @@ export function Carousel({
   };
 
   return (
-    <View style={{ height: SLIDE_HEIGHT }}>
+    // At least a slide's height; taller when a slide's words need more (a long Kurdish text on
+    // a narrow phone), so that no slide cuts off its button. Every page takes the tallest's height.
+    <View style={{ minHeight: SLIDE_HEIGHT }}>
       <ScrollView
         ref={pager}
         horizontal
@@ -291,33 +293,39 @@ function SlidePage({
   );
   return (
     <GradientHeader tone={slide.tone} height={SLIDE_HEIGHT} style={{ width }}>
-      <View style={[rtlRow, styles.slide, { paddingTop: topInset + 76 }]}>
-        <View style={styles.words}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {slide.title}
-          </Text>
-          {slide.text !== '' ? (
-            <Text style={[styles.text, { maxWidth: width * 0.54 }]}>{slide.text}</Text>
-          ) : null}
-          {slide.soon !== null ? (
-            <View style={styles.soon}>
-              <Pill
-                icon="time-outline"
-                label={slide.soon}
-                background={fixed.white}
-                color={fixed.ink}
-              />
-            </View>
-          ) : null}
-          <Button
-            label={slide.label}
-            icon={slide.icon}
-            variant="yellow"
-            onPress={onPress}
-            style={styles.button}
-          />
+      <View style={[styles.slide, { paddingTop: topInset + 76 }]}>
+        {/* The title takes the slide's width: beside the picture a long one (Kurdish, a narrow
+            phone) ran to five lines and pushed the button out of the slide. */}
+        <Text accessibilityRole="header" style={styles.title}>
+          {slide.title}
+        </Text>
+        <View style={[rtlRow, styles.top]}>
+          <View style={styles.words}>
+            {slide.text !== '' ? (
+              <Text style={[styles.text, { maxWidth: width * 0.54 }]}>{slide.text}</Text>
+            ) : null}
+            {slide.soon !== null ? (
+              <View style={styles.soon}>
+                <Pill
+                  icon="time-outline"
+                  label={slide.soon}
+                  background={fixed.white}
+                  color={fixed.ink}
+                />
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.picture}>{picture}</View>
         </View>
-        <View style={styles.picture}>{picture}</View>
+        {/* Below the words and the picture, so that its label has the slide's width and stays
+            on one line. */}
+        <Button
+          label={slide.label}
+          icon={slide.icon}
+          variant="yellow"
+          onPress={onPress}
+          style={styles.button}
+        />
       </View>
     </GradientHeader>
   );
@@ -342,11 +350,12 @@ function SlideImage({ image, width }: { image: SlidePicture; width: number }) {
 const styles = StyleSheet.create({
   slide: {
     flex: 1,
-    alignItems: 'center',
+    justifyContent: 'center',
     gap: space.sm,
     paddingHorizontal: space.lg,
     paddingBottom: 72,
   },
+  top: { alignItems: 'center', gap: space.sm },
   words: { flex: 1, gap: space.sm, alignItems: 'flex-end' },
   title: {
     fontFamily: fonts.black,
@@ -365,7 +374,8 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   soon: { alignSelf: 'flex-end' },
-  button: { alignSelf: 'flex-end', paddingHorizontal: space.md, marginTop: space.xs },
+  // The button's face has its own padding: any here would widen its lip beyond the face.
+  button: { alignSelf: 'flex-end', marginTop: space.xs },
   picture: { alignItems: 'center', justifyContent: 'center' },
   dots: {
     position: 'absolute',

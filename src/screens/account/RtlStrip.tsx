@@ -3,6 +3,7 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
+import { tr } from '../../locale';
 import { rtlRow, space } from '../../ui';
 
 const web = Platform.OS === 'web';
@@ -21,7 +22,12 @@ export function RtlStrip({
   const reachable =
     label === undefined
       ? {}
-      : { focusable: true, accessibilityLabel: label, ...(web ? { role: 'region' as const } : {}) };
+      : {
+          focusable: true,
+          // A scroll view is no display wrapper: its name is put in the region's language here.
+          accessibilityLabel: tr(label),
+          ...(web ? { role: 'region' as const } : {}),
+        };
   return (
     <ScrollView
       ref={strip}

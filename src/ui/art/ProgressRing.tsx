@@ -41,51 +41,54 @@ export function ProgressRing({
   const dash = `${length} ${c}`;
   return (
     <View style={[styles.centre, { width: size, height: size }]}>
-      <Svg {...hidden} width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id={`${prefix}ring`} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={artColors.ringStart} />
-            <Stop offset="0.5" stopColor={artColors.ringMiddle} />
-            <Stop offset="1" stopColor={artColors.pink} />
-          </LinearGradient>
-        </Defs>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={r}
-          stroke={trackColor ?? p.sunken}
-          strokeWidth={stroke}
-          fill="none"
-        />
-        {length > 0 ? (
-          <>
-            <Circle
-              cx={centre}
-              cy={centre}
-              r={r}
-              stroke={artColors.ringMiddle}
-              strokeOpacity={0.22}
-              strokeWidth={stroke + 6}
-              strokeDasharray={dash}
-              strokeLinecap="round"
-              fill="none"
-              transform={turn}
-            />
-            <Circle
-              testID="ring-arc"
-              cx={centre}
-              cy={centre}
-              r={r}
-              stroke={`url(#${prefix}ring)`}
-              strokeWidth={stroke}
-              strokeDasharray={dash}
-              strokeLinecap="round"
-              fill="none"
-              transform={turn}
-            />
-          </>
-        ) : null}
-      </Svg>
+      {/* Hidden through a wrapper: the web's svg element takes no native accessibility props. */}
+      <View {...hidden} style={StyleSheet.absoluteFill}>
+        <Svg width={size} height={size}>
+          <Defs>
+            <LinearGradient id={`${prefix}ring`} x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={artColors.ringStart} />
+              <Stop offset="0.5" stopColor={artColors.ringMiddle} />
+              <Stop offset="1" stopColor={artColors.pink} />
+            </LinearGradient>
+          </Defs>
+          <Circle
+            cx={centre}
+            cy={centre}
+            r={r}
+            stroke={trackColor ?? p.sunken}
+            strokeWidth={stroke}
+            fill="none"
+          />
+          {length > 0 ? (
+            <>
+              <Circle
+                cx={centre}
+                cy={centre}
+                r={r}
+                stroke={artColors.ringMiddle}
+                strokeOpacity={0.22}
+                strokeWidth={stroke + 6}
+                strokeDasharray={dash}
+                strokeLinecap="round"
+                fill="none"
+                transform={turn}
+              />
+              <Circle
+                testID="ring-arc"
+                cx={centre}
+                cy={centre}
+                r={r}
+                stroke={`url(#${prefix}ring)`}
+                strokeWidth={stroke}
+                strokeDasharray={dash}
+                strokeLinecap="round"
+                fill="none"
+                transform={turn}
+              />
+            </>
+          ) : null}
+        </Svg>
+      </View>
       {children}
     </View>
   );
