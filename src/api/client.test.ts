@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { ApiError, GENERIC_MESSAGE, apiBase, createClient } from '.';
+import { ApiError, GENERIC_MESSAGE, apiBase, createClient, outcomeUnknown } from '.';
 import type { ApiClient, Transport } from '.';
 import { createRequest } from './client';
 import { uploadTimeLimit } from './deadline';
@@ -293,6 +293,34 @@ describe('errors from answers', () => {
     expect(failure).toMatchObject(expected);
     if (!('retryAfter' in expected)) expect(failure).not.toHaveProperty('retryAfter');
     if (!('fields' in expected)) expect(failure).not.toHaveProperty('fields');
+  });
+
+  // Whether the server may have acted decides whether a retry keeps its idempotency key.
+  test.each([
+    ['an HTML 502 page', 502, '<html>Bad gateway</html>', true],
+    ['a 500 whose body is cut off', 500, '{"error":{"co', true],
+    ['a success answer cut off mid-body', 200, '{"data":{"id":', true],
+    ['a refusal in words', 409, '{"error":{"code":"CART_ITEM_UNAVAILABLE","message":"x"}}', false],
+    [
+      'a 503 with a known code',
+      503,
+      '{"error":{"code":"TRANSFER_UNAVAILABLE","message":"x"}}',
+      false,
+    ],
+    ['a 400 without a known code', 400, '<html>Bad request</html>', false],
+  ])('outcome unknown after %s: %s', async (_name, status, body, unknown) => {
+    const failure = await requester(answering(status, body).transport)('GET', '/api/v1/x').catch(
+      (e: unknown) => e,
+    );
+    expect(outcomeUnknown(failure)).toBe(unknown);
+  });
+
+  test('outcome unknown without any answer', async () => {
+    const failing: Transport = async () => {
+      throw new TypeError('Network request failed');
+    };
+    const failure = await requester(failing)('GET', '/api/v1/x').catch((e: unknown) => e);
+    expect(outcomeUnknown(failure)).toBe(true);
   });
 
   test('no answer: NETWORK, status 0, and a console warning only with allowHttp', async () => {

@@ -63,6 +63,17 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * Whether the server may have acted on a request that failed: no answer, an answer cut off or
+ * unreadable, or a server failure without a known code. A retry of such a request keeps its
+ * idempotency key; a refusal the server put in words is definite and the next attempt is new.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  if (error.code === 'NETWORK') return true;
+  return error.code === 'UNKNOWN' && (error.status === 0 || error.status >= 500);
+}
+
 /** A record of the wrong shape: the whole call fails as UNKNOWN with the generic message. */
 export function invalidAnswer(): ApiError {
   return new ApiError('UNKNOWN', GENERIC_MESSAGE, 0);

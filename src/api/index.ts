@@ -1,4 +1,4 @@
-export { ApiError, GENERIC_MESSAGE, SERVER_CODES, isServerCode } from './errors';
+export { ApiError, GENERIC_MESSAGE, SERVER_CODES, isServerCode, outcomeUnknown } from './errors';
 export type { ApiErrorCode, ApiErrorFields, ServerCode } from './errors';
 export { apiBase, createClient } from './client';
 export { isInteger, isObject } from './guards';
