@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { API_URL } from '../../config';
+import { memoryAppState, setAppStateAdapter } from '../../device';
 import type { GatewayBrowser } from '../../state';
 import { memoryReduceMotion, setReduceMotionSource } from '../../ui';
 
@@ -133,6 +134,31 @@ test('a payment being verified is followed every five seconds until it settles',
     jest.advanceTimersByTime(20_000);
   });
   expect(orderReads(server.seen)).toHaveLength(2);
+});
+
+test('an unpaid order is followed after failed reads and read again back in the foreground', async () => {
+  const appState = memoryAppState();
+  setAppStateAdapter(appState);
+  try {
+    const { server } = await detail(order({ payment: payment('pending_verification') }));
+    for (const reads of [2, 3]) {
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(orderReads(server.seen)).toHaveLength(reads);
+      await act(async () => void server.answer('/api/v1/orders/o1', 502, '<html>'));
+    }
+    await act(async () => appState.becomeActive());
+    expect(orderReads(server.seen)).toHaveLength(4);
+    await act(async () => {
+      server.answer('/api/v1/orders/o1', 200, { data: order() });
+    });
+    expect(screen.getByRole('button', { name: PAY })).toBeTruthy();
+    await act(async () => appState.becomeActive());
+    expect(orderReads(server.seen)).toHaveLength(5);
+  } finally {
+    setAppStateAdapter(null);
+  }
 });
 
 test.each([
