@@ -242,7 +242,7 @@ export function ReceiptCard(props: ReceiptCardProps) {
           <Body small>{uploadText(props.upload)}</Body>
           <Button
             label="لغو ارسال"
-            icon="close-circle-outline"
+            icon="close-circle"
             variant="ghost"
             onPress={props.onCancelSend}
           />
