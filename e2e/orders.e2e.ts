@@ -147,6 +147,8 @@ describe.each(['IR', 'IQ'] as const)('in region %s', (region) => {
     await page.getByRole('button', { name: t('بازگشت') }).click();
     await page.getByRole('heading', { name: t('سفارش\u200cهای من') }).waitFor();
     const cards = page.getByTestId('order-card');
+    // The list is read when the detail closes: its cards come after the heading.
+    await cards.nth(1).waitFor();
     await expect(cards.count()).resolves.toBe(2);
     // Each card names the product before the order.
     const names = await cards.evaluateAll((all) =>

@@ -207,14 +207,22 @@ test('a single order paid through the sandbox gateway, one payment per key', asy
   const again = await client.startPayment(token, order.id, 'pay-key-000000001');
   expect(again.payment.id).toBe(started.payment.id);
   expect(started.redirectUrl).toBe(`${server.base}/sandbox/pay/${started.payment.id}`);
-  await expect(client.startPayment(token, order.id, 'pay-key-000000002')).rejects.toMatchObject({
-    code: 'PAYMENT_PENDING_VERIFICATION',
-  });
-  const pagePath = new URL(started.redirectUrl).pathname;
+  // The buyer left the first page unpaid: a new start replaces it, and its page takes no money.
+  expect(started.payment).toMatchObject({ state: 'pending_verification', awaiting: 'buyer' });
+  const left = new URL(started.redirectUrl).pathname;
+  const replaced = await client.startPayment(token, order.id, 'pay-key-000000002');
+  expect(replaced.payment.id).not.toBe(started.payment.id);
+  expect(await client.getPayment(token, started.payment.id)).toMatchObject({ state: 'failed' });
+  await call(server, { method: 'POST', url: `${left}/pay` });
+  expect(await client.getPayment(token, started.payment.id)).toMatchObject({ state: 'failed' });
+  const pagePath = new URL(replaced.redirectUrl).pathname;
   expect((await call(server, pagePath)).status).toBe(200);
   const settled = await call(server, { method: 'POST', url: `${pagePath}/pay` });
   expect(String(settled.body)).toContain('velmarko://payment-return');
-  expect(await client.getPayment(token, started.payment.id)).toMatchObject({ state: 'verified' });
+  expect(await client.getPayment(token, replaced.payment.id)).toMatchObject({
+    state: 'verified',
+    awaiting: null,
+  });
   expect(await client.getOrder(token, order.id)).toMatchObject({
     state: 'paid',
     hold: { state: 'converted' },

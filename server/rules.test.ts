@@ -208,6 +208,10 @@ describe('gateway payments of checkout lines', () => {
       ],
       'gateway-key-0001',
     );
+    // Their orders say so, so that no gateway payment is offered that would be refused.
+    expect(await client.getOrder(token, pair.lines[0].order_id)).toMatchObject({
+      hold: { state: 'checkout' },
+    });
     await expect(
       client.startPayment(token, pair.lines[0].order_id, 'gateway-pay-0001'),
     ).rejects.toMatchObject({
@@ -220,6 +224,9 @@ describe('gateway payments of checkout lines', () => {
       [{ sku_id: a.skuId, quantity: 4 }],
       'gateway-key-0002',
     );
+    expect(await client.getOrder(token, single.lines[0].order_id)).toMatchObject({
+      hold: { state: 'active' },
+    });
     const started = await client.startPayment(token, single.lines[0].order_id, 'gateway-pay-0002');
     // While the gateway may still settle it, a transfer receipt would pay the same order twice.
     expect((await client.getCheckout(token, single.id)).can_submit_receipt).toBe(false);
@@ -230,6 +237,27 @@ describe('gateway payments of checkout lines', () => {
     expect(await client.getCheckout(token, single.id)).toMatchObject({
       state: 'approved',
       needs_address: true,
+    });
+  });
+});
+
+describe('a checkout whose receipt is under review', () => {
+  test('holds its order for the review: no gateway payment is offered or taken', async () => {
+    const token = await newBuyer();
+    const { skuId } = smallGroup(100);
+    const checkout = await client.createCheckout(
+      token,
+      [{ sku_id: skuId, quantity: 4 }],
+      'review-key-00001',
+    );
+    await client.submitReceipt(token, checkout.id, receipt(140));
+    const orderId = checkout.lines[0].order_id;
+    expect(await client.getOrder(token, orderId)).toMatchObject({
+      state: 'pending_payment',
+      hold: { state: 'checkout' },
+    });
+    await expect(client.startPayment(token, orderId, 'review-pay-00001')).rejects.toMatchObject({
+      code: 'PAYMENT_PENDING_VERIFICATION',
     });
   });
 });

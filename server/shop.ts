@@ -17,7 +17,7 @@ import { Refusal, invalid } from './errors';
 import { getGroup, groupCounts, groupRecord, isJoinable } from './groups';
 import {
   GATEWAY_HOLD_SECONDS,
-  getCheckout,
+  checkoutBlock,
   getOrder,
   orderRecord,
   paymentRecord,
@@ -329,29 +329,24 @@ export function registerShop(app: FastifyInstance): void {
         return earlier;
       }
       if (order.state !== 'pending_payment') throw new Refusal('ORDER_NOT_PAYABLE');
-      const inFlight = db
-        .prepare(
-          "SELECT 1 FROM payments WHERE order_id = ? AND state IN ('pending_verification', 'requires_review')",
-        )
+      // Money that arrived and waits for a person's review must not be paid again.
+      const reviewed = db
+        .prepare("SELECT 1 FROM payments WHERE order_id = ? AND state = 'requires_review'")
         .get(order.id);
-      const checkout = order.checkout_id ? getCheckout(db, order.checkout_id) : undefined;
-      if (inFlight || checkout?.state === 'under_review')
-        throw new Refusal('PAYMENT_PENDING_VERIFICATION');
-      // The transfer asks for the whole checkout: paying one of its lines here would charge it twice.
-      const siblings = checkout
-        ? (db
-            .prepare(
-              "SELECT COUNT(*) AS n FROM orders WHERE checkout_id = ? AND id != ? AND state = 'pending_payment'",
-            )
-            .get(checkout.id, order.id) as { n: number })
-        : { n: 0 };
-      if (siblings.n > 0) {
+      const block = checkoutBlock(db, order);
+      if (reviewed || block?.reason === 'review') throw new Refusal('PAYMENT_PENDING_VERIFICATION');
+      if (block?.reason === 'siblings') {
         throw new Refusal('ORDER_NOT_PAYABLE', {
-          message: `این سفارش بخشی از پرداخت ${checkout?.reference} است؛ مبلغ کل آن را به حساب اعلام\u200cشده واریز کنید.`,
+          message: `این سفارش بخشی از پرداخت ${block.reference} است؛ مبلغ کل آن را به حساب اعلام\u200cشده واریز کنید.`,
         });
       }
       if (order.hold_state !== 'active' || order.hold_expires_at <= nowIso)
         throw new Refusal('HOLD_EXPIRED');
+      // A new start replaces a payment the gateway never settled: the buyer left its page, or
+      // the answer to its start was lost. The old page can then no longer take money.
+      db.prepare(
+        "UPDATE payments SET state = 'failed', settled_at = ? WHERE order_id = ? AND state = 'pending_verification'",
+      ).run(nowIso, order.id);
       const id = newId();
       db.prepare(
         `INSERT INTO payments (id, order_id, user_id, idempotency_key, state, amount, currency, created_at)

@@ -8,6 +8,7 @@ export {
 export { completeGroup, expireGroup, recordPurchase, remindGroup } from './closing';
 export { deliverOrder, refundOrder, shipOrder } from './delivery';
 export {
+  checkoutBlock,
   gatewayInFlight,
   getCheckout,
   getOrder,

@@ -33,6 +33,26 @@ export function gatewayInFlight(db: Db, checkoutId: string): boolean {
 }
 
 /**
+ * Why an order's checkout keeps the gateway from taking the order alone: its transfer receipt is
+ * under review, or the transfer asks for other unpaid orders too (paying one of them here would
+ * charge it twice). None when the order has no checkout or the gateway may take it.
+ */
+export function checkoutBlock(
+  db: Db,
+  order: OrderRow,
+): { reason: 'review' | 'siblings'; reference: string } | null {
+  const checkout = order.checkout_id ? getCheckout(db, order.checkout_id) : undefined;
+  if (!checkout) return null;
+  if (checkout.state === 'under_review') return { reason: 'review', reference: checkout.reference };
+  const siblings = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM orders WHERE checkout_id = ? AND id != ? AND state = 'pending_payment'",
+    )
+    .get(checkout.id, order.id) as { n: number };
+  return siblings.n > 0 ? { reason: 'siblings', reference: checkout.reference } : null;
+}
+
+/**
  * Credit that can be spent now: the balance less what live quotes have already taken off their
  * prices (an open quote, an accepted one not yet ordered, an order not yet paid), so that one
  * balance is never spent twice.

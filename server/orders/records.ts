@@ -4,7 +4,7 @@ import { productPictures } from '../catalog';
 import type { Db } from '../db';
 import { getGroup, groupRecord } from '../groups';
 import { DIVISOR, regionSettings, type Currency } from '../pricing';
-import { gatewayInFlight, getCheckout, productInfo } from './queries';
+import { checkoutBlock, gatewayInFlight, getCheckout, productInfo } from './queries';
 import type { CheckoutRow, OrderRow, PaymentRow, ReceiptRow } from './rows';
 import { productTitle } from './texts';
 
@@ -34,6 +34,10 @@ export function paymentRecord(payment: PaymentRow): Record<string, unknown> {
     id: payment.id,
     order_id: payment.order_id,
     state: payment.state,
+    // What an open payment waits for. The sandbox settles a payment the moment the buyer presses
+    // its button, so one still open has taken no money: it waits for the buyer, and a new start
+    // replaces it. ("verification" would be money the gateway reported, still being checked.)
+    awaiting: payment.state === 'pending_verification' ? 'buyer' : null,
     ...money(payment.amount, payment.currency),
     currency: payment.currency,
     created_at: payment.created_at,
@@ -85,9 +89,13 @@ export function orderRecord(db: Db, order: OrderRow, nowIso: string): Record<str
     payment: payment ? paymentRecord(payment) : null,
     receipt,
     hold: {
+      // "active" only while the buyer may pay the order through the gateway; units its checkout
+      // keeps while a receipt is reviewed, or for a transfer of several orders, are "checkout".
       state:
         order.hold_state === 'active' && order.hold_expires_at > nowIso
-          ? 'active'
+          ? checkoutBlock(db, order) === null
+            ? 'active'
+            : 'checkout'
           : order.hold_state === 'converted'
             ? 'converted'
             : 'released',

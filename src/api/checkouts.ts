@@ -80,7 +80,14 @@ export type Checkout = JsonObject & {
 /** The picked receipt image: a local file address, its file name and its media type. */
 export type ReceiptFile = { uri: string; name: string; type: string };
 
-export type ReceiptOptions = { bankReference?: string; paidOn?: string };
+export type ReceiptOptions = {
+  bankReference?: string;
+  paidOn?: string;
+  /** Cancels the upload; the server may still have taken it. */
+  signal?: AbortSignal;
+  /** Told the picture's size in bytes once it has been read, as its sending begins. */
+  onSending?: (bytes: number) => void;
+};
 
 export type NoticeTone = 'success' | 'info' | 'error';
 export type Notice = { tone: NoticeTone; text: string };
@@ -266,8 +273,10 @@ export function checkoutOperations({ request, transport }: ClientContext) {
       }
       const path = `/api/v1/checkouts/${segment(id)}/receipts`;
       const timeLimitMs = uploadTimeLimit(image.length);
+      const { signal } = options;
+      options.onSending?.(image.length);
       return checkoutOf(
-        await request('POST', path, { token, upload: multipartBody(parts), timeLimitMs }),
+        await request('POST', path, { token, upload: multipartBody(parts), timeLimitMs, signal }),
       );
     },
 

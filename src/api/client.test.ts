@@ -367,7 +367,9 @@ describe('whether a failure may have been carried out', () => {
       answering(503, '{"error":{"code":"PAYMENT_UNAVAILABLE"}}').transport,
       false,
     ],
+    ['a server error whose body is cut off', answering(500, '{"error":{"co').transport, true],
     ['a client error page', answering(404, '<html>Not found</html>').transport, false],
+    ['a bad request page', answering(400, '<html>Bad request</html>').transport, false],
   ])('%s', async (_, transport, unknown) => {
     const failure = await requester(transport)('GET', '/api/v1/me').catch(
       (error: unknown) => error,

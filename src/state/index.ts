@@ -54,7 +54,15 @@ export type { CartPreviewState } from './useCartPreview';
 export { RegionProvider, useRegion } from './RegionProvider';
 export { readStoredRegionEarly } from './storedRegion';
 export type { RegionState } from './RegionProvider';
-export { PAYMENT_RETURN_URL, isAllowedGatewayUrl, paymentMessage, parsePending } from './payment';
+export {
+  PAYMENT_RETURN_URL,
+  PAYMENT_UNFINISHED,
+  awaitsBuyer,
+  isAllowedGatewayUrl,
+  parsePending,
+  paymentMessage,
+  paymentNotice,
+} from './payment';
 export type { PendingPayment } from './payment';
 export { GATEWAY_REFUSED, PAYMENT_FAILED, useCheckout } from './useCheckout';
 export type { CheckoutFlow } from './useCheckout';

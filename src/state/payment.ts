@@ -61,6 +61,25 @@ const OUTCOMES: Readonly<Record<string, Notice>> = {
   },
 };
 
+/**
+ * A payment still open that has taken no money: the server says its gateway page waits for the
+ * buyer, and a new start would replace it. Without that word from the server an open payment may
+ * hold money under verification, and is not to be paid again.
+ */
+export function awaitsBuyer(payment: { state: string; awaiting?: unknown }): boolean {
+  return payment.state === 'pending_verification' && payment.awaiting === 'buyer';
+}
+
+export const PAYMENT_UNFINISHED: Notice = {
+  tone: 'info',
+  text: 'پرداخت در درگاه کامل نشده است. اگر پرداخت نکرده\u200cاید، تا وقتی ظرفیت برایتان نگه داشته می\u200cشود می\u200cتوانید دوباره پرداخت کنید.',
+};
+
+/** What to tell the buyer about a payment: its outcome, or that it waits for them at the gateway. */
+export function paymentNotice(payment: { state: string; awaiting?: unknown }): Notice {
+  return awaitsBuyer(payment) ? { ...PAYMENT_UNFINISHED } : paymentMessage(payment.state);
+}
+
 const UNKNOWN_OUTCOME: Notice = { tone: 'info', text: 'وضعیت پرداخت در حال بررسی است.' };
 
 export function paymentMessage(state: string): Notice {

@@ -8,7 +8,7 @@ import { clearPendingPayment, newKey, savePendingPayment } from '../device';
 
 import { useAuth } from './AuthProvider';
 import { platformGatewayBrowser, type GatewayBrowser } from './gatewayBrowser';
-import { PAYMENT_RETURN_URL, isAllowedGatewayUrl, paymentMessage } from './payment';
+import { PAYMENT_RETURN_URL, isAllowedGatewayUrl, paymentNotice } from './payment';
 
 export const GATEWAY_REFUSED = 'نشانی درگاه معتبر نیست؛ پرداخت انجام نشد.';
 export const PAYMENT_FAILED = 'پرداخت انجام نشد؛ دوباره تلاش کنید.';
@@ -68,7 +68,7 @@ export function useCheckout(browser: GatewayBrowser = platformGatewayBrowser): C
         const payment = await client.getPayment(readToken, started.payment.id);
         if (payment.state !== 'pending_verification') await clearPendingPayment();
         keys.current.delete(orderId);
-        setNotice(paymentMessage(payment.state));
+        setNotice(paymentNotice(payment));
         return payment;
       } catch (error) {
         setNotice({

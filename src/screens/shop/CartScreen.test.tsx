@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CartScreen } from '.';
-import { checkoutOf, group, product, renderShop, restoreShop, type AutoAnswers } from './testShop';
+import {
+  checkoutOf,
+  group,
+  product,
+  renderShop,
+  restoreShop,
+  type AutoAnswers,
+  type Pending,
+} from './testShop';
 
 const PREVIEW = '/api/v1/cart/preview';
 const CREATE = '/api/v1/checkouts';
@@ -174,6 +182,38 @@ test('an unavailable product named by the server is outlined; the next press is 
     screen.getByText('درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.'),
   ).toBeTruthy();
   expect(calls.checkout).toEqual([]);
+});
+
+// The server made the checkout, and its answer never arrived whole.
+test.each<[string, (request: Pending) => void]>([
+  ['no answer', (request) => request.fail()],
+  ['an HTML 502 page', (request) => request.respond(502, '<html>Bad gateway</html>')],
+  ['a success answer that cannot be read', (request) => request.respond(201, 'cut')],
+])('after %s the cart shows the checkout made, and the retry gets it back', async (_name, lose) => {
+  const made = checkoutOf({ id: 'c7' });
+  const open: { status: number; body: { data: unknown[] } } = { status: 200, body: { data: [] } };
+  const { products, price, calls, server, store } = await cartScreen({
+    token: 'tok',
+    auto: { 'GET /api/v1/checkouts': open },
+  });
+  await products({ 7: {} });
+  await price([{ sku: '7', display: 24000 }]);
+  await fireEvent.press(main(GO));
+  const [first] = server.waiting(CREATE);
+  open.body = { data: [made] };
+  await act(async () => lose(first));
+  expect(screen.getByRole('alert')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'پرداخت CH-7Q2X9Z، منتظر ارسال فیش' })).toBeTruthy();
+  expect(store.values.get('velmarko.cart')).toBe('7:2');
+  expect(calls.checkout).toEqual([]);
+
+  await fireEvent.press(main(GO));
+  const second = server.waiting(CREATE).at(-1) as Pending;
+  expect(second).not.toBe(first);
+  expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  await act(async () => second.respond(200, { data: made }));
+  expect(calls.checkout).toEqual(['c7']);
+  expect(store.values.has('velmarko.cart')).toBe(false);
 });
 
 test('a product gone from the catalogue can only be removed; emptying the cart hides the total', async () => {

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, isOpen, type Checkout, type PreviewLine } from '../../api';
+import { ApiError, isOpen, outcomeUnknown, type Checkout, type PreviewLine } from '../../api';
 import { newKey } from '../../device';
 import { Pressable, Text, View, faDigits, faMoney } from '../../locale';
 import {
@@ -103,6 +103,8 @@ export function CartScreen({
   }, [linesKey]);
 
   const bearer = token();
+  // Bumped after a failed creation: a checkout made by an attempt whose answer was lost shows.
+  const [openAsked, setOpenAsked] = useState(0);
   useEffect(() => {
     if (status !== 'in' || bearer === null) return;
     let current = true;
@@ -115,7 +117,7 @@ export function CartScreen({
     return () => {
       current = false;
     };
-  }, [status, client, bearer]);
+  }, [status, client, bearer, openAsked]);
 
   // The latest lines and callbacks, for a creation started from an effect.
   const latest = useRef({ lines, onCheckout, onNeedAuth });
@@ -145,8 +147,12 @@ export function CartScreen({
       cart.clear();
       if (live.current) latest.current.onCheckout(made.id);
     } catch (failure) {
-      key.current = null;
+      // The server may have made the checkout without the answer arriving: the retry of the same
+      // lines keeps the key, so the server gives back that checkout instead of a second one.
+      // A refusal in words is final, and the next attempt is a new one.
+      if (!outcomeUnknown(failure)) key.current = null;
       if (!live.current) return;
+      setOpenAsked((n) => n + 1);
       const named = failure instanceof ApiError ? failure.fields?.sku_id : undefined;
       if (
         failure instanceof ApiError &&

@@ -12,7 +12,7 @@ import {
   type ReceiptFile,
   type Transfer,
 } from '../../api';
-import { Image, Text, View, faDigits, numericDate } from '../../locale';
+import { Image, Text, View, faDigits, faMoney, numericDate } from '../../locale';
 import {
   Banner,
   Body,
@@ -30,6 +30,7 @@ import {
 } from '../../ui';
 
 import { LINE_STATE_LABELS } from './checkoutTerms';
+import type { Upload } from './useCheckoutReview';
 
 // A Latin code inside a Persian sentence: kept in its own left-to-right run and on one line, so
 // that the bidirectional text layout cannot move its hyphen or split it around a bracket.
@@ -155,6 +156,8 @@ export type ReceiptCardProps = {
   paidOn: string;
   bankReference: string;
   busy: boolean;
+  /** The receipt on its way, while it is being sent. */
+  upload: Upload | null;
   /** The error banner, shown above the send button. */
   problem: React.ReactNode;
   onPaidOn: (value: string) => void;
@@ -162,7 +165,15 @@ export type ReceiptCardProps = {
   onGallery: () => void;
   onCamera: () => void;
   onSend: () => void;
+  onCancelSend: () => void;
 };
+
+/** What an upload under way is doing, in words, so that a slow link never shows a bare spinner. */
+export function uploadText(upload: Upload): string {
+  if (upload.bytes === null) return 'در حال آماده\u200cکردن تصویر فیش…';
+  const kilobytes = faMoney(Math.max(1, Math.ceil(upload.bytes / 1024)));
+  return `در حال ارسال تصویر فیش (${kilobytes} کیلوبایت)؛ ${faDigits(upload.seconds)} ثانیه گذشته است.`;
+}
 
 export function ReceiptCard(props: ReceiptCardProps) {
   const p = useTheme();
@@ -226,6 +237,17 @@ export function ReceiptCard(props: ReceiptCardProps) {
         disabled={file === null}
         onPress={props.onSend}
       />
+      {props.upload !== null ? (
+        <View style={styles.upload}>
+          <Body small>{uploadText(props.upload)}</Body>
+          <Button
+            label="لغو ارسال"
+            icon="close-circle"
+            variant="ghost"
+            onPress={props.onCancelSend}
+          />
+        </View>
+      ) : null}
       <Body small muted>
         {
           'ارسال فیش به معنای پرداخت\u200cشدن سفارش نیست؛ فقط پس از تأیید فیش، سفارش شما قطعی می\u200cشود.'
@@ -296,6 +318,7 @@ export function AddressCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  upload: { gap: space.xs },
   pair: { gap: 2 },
   row: { alignItems: 'center', gap: space.sm },
   reference: {

@@ -232,6 +232,46 @@ test('a duplicate receipt keeps the picture and fields for another try, without 
   expect(screen.getByRole('button', { name: SEND })).toBeEnabled();
 });
 
+test('an upload says what it sends and can be stopped; a lost answer is read back', async () => {
+  const { record, server, reads } = await checkoutScreen();
+  await record();
+  await pickFromGallery();
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  await act(async () => undefined);
+  expect(screen.getByText('در حال ارسال تصویر فیش (۱ کیلوبایت)؛ ۰ ثانیه گذشته است.')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(screen.getByText('در حال ارسال تصویر فیش (۱ کیلوبایت)؛ ۳ ثانیه گذشته است.')).toBeTruthy();
+  // Stopped: nothing is called a failure, the picture stays, and the checkout is read in case
+  // the receipt got there all the same.
+  await fireEvent.press(screen.getByRole('button', { name: 'لغو ارسال' }));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'لغو ارسال' })).toBeNull();
+  expect(screen.getByLabelText('تصویر انتخاب\u200cشدهٔ فیش')).toBeTruthy();
+  expect(reads()).toBe(2);
+  // The stopped and the lost uploads are done with; the reads are answered below.
+  const drop = () => server.pending.splice(server.pending.indexOf(server.waiting(RECEIPTS)[0]), 1);
+  drop();
+  await record();
+
+  // Sent again, and the answer is lost after the server took it: the read shows it under review
+  // and the failure is not left standing.
+  await fireEvent.press(screen.getByRole('button', { name: SEND }));
+  await act(async () => undefined);
+  await act(async () => void server.waiting(RECEIPTS)[0].fail());
+  drop();
+  expect(
+    screen.getByText('درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.'),
+  ).toBeTruthy();
+  expect(reads()).toBe(3);
+  await record({
+    state: 'under_review',
+    can_submit_receipt: false,
+    receipt: { id: 'r1', state: 'submitted' },
+  });
+  expect(screen.getByText('۲. فیش ارسال\u200cشده')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
 test('the camera asks first; a refusal points to the gallery; a failed pick says so', async () => {
   const { record } = await checkoutScreen();
   await record();
@@ -340,6 +380,41 @@ test('the review is followed every 20 s and on return to the app, up to the addr
   expect(reads()).toBe(before);
   await fireEvent.press(screen.getByRole('button', { name: 'دیدن سفارش\u200cها' }));
   expect(calls.orders).toBe(1);
+});
+
+test('failed reads never end the following: it goes on every 20 s until the review is done', async () => {
+  const { record, server, reads } = await checkoutScreen();
+  // Nothing could be read at first: the screen says so and keeps trying.
+  await act(async () => void server.answer(READ, 502, '<html>Bad gateway</html>'));
+  expect(screen.getByText('اطلاعات پرداخت دریافت نشد؛ اتصال را بررسی کنید.')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(20000));
+  expect(reads()).toBe(2);
+  await record({
+    state: 'under_review',
+    can_submit_receipt: false,
+    receipt: { id: 'r1', state: 'submitted' },
+  });
+  for (const next of [3, 4]) {
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(reads()).toBe(next);
+    await act(async () => void server.answer(READ, 500, {}));
+    expect(screen.getByText('۲. فیش ارسال\u200cشده')).toBeTruthy();
+  }
+  await act(async () => jest.advanceTimersByTime(20000));
+  expect(reads()).toBe(5);
+  await record({
+    state: 'approved',
+    needs_address: false,
+    can_submit_receipt: false,
+    receipt: { id: 'r1', state: 'approved' },
+  });
+  expect(
+    screen.getByText(
+      'نشانی ارسال ثبت شد. پیشرفت گروه، خرید و ارسال را در «سفارش\u200cها» می\u200cبینید.',
+    ),
+  ).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(60000));
+  expect(reads()).toBe(5);
 });
 
 test('no addresses: the buyer is asked to make one; a failed first read offers a retry', async () => {

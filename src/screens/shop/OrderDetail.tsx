@@ -6,7 +6,8 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { ApiError, type Order } from '../../api';
 import { View, faClock, faDigits, faMoney, tr } from '../../locale';
-import { paymentMessage, useAuth, useCheckout, type GatewayBrowser } from '../../state';
+import { onAppActive } from '../../device';
+import { paymentNotice, useAuth, useCheckout, type GatewayBrowser } from '../../state';
 import {
   Banner,
   Body,
@@ -142,13 +143,21 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
     });
   };
 
+  // An unpaid order can still move while the app is away (the gateway settles, the hold runs
+  // out): it is read again on every return to the foreground.
+  const unpaid = order?.state === 'pending_payment';
+  useEffect(() => {
+    if (!unpaid) return;
+    return onAppActive(() => void load());
+  }, [unpaid, load]);
+
   const payByGateway = async (orderId: string) => {
     await flow.pay(orderId);
     if (live.current) await load();
   };
 
-  const paymentNotice =
-    order?.payment && order.state !== 'paid' ? paymentMessage(order.payment.state) : null;
+  const shownPayment =
+    order?.payment && order.state !== 'paid' ? paymentNotice(order.payment) : null;
   const checkoutId = order ? checkoutOf(order) : null;
   const held = order ? secondsHeld(order, receivedAt, now) : 0;
   const receipt = order ? receiptOf(order) : null;
@@ -223,9 +232,9 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
               </Banner>
             ) : null}
             {/* The attempt's own notice already says what this banner would. */}
-            {paymentNotice !== null && paymentNotice.text !== flow.notice?.text ? (
-              <Banner tone={paymentNotice.tone === 'error' ? 'error' : 'info'}>
-                {paymentNotice.text}
+            {shownPayment !== null && shownPayment.text !== flow.notice?.text ? (
+              <Banner tone={shownPayment.tone === 'error' ? 'error' : 'info'}>
+                {shownPayment.text}
               </Banner>
             ) : null}
             <Card>

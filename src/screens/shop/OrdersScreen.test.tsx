@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { API_URL } from '../../config';
+import { memoryAppState, setAppStateAdapter } from '../../device';
 import type { GatewayBrowser } from '../../state';
 import { memoryReduceMotion, setReduceMotionSource } from '../../ui';
 
@@ -162,6 +163,31 @@ test('a payment being verified is followed every five seconds until it settles',
     jest.advanceTimersByTime(20_000);
   });
   expect(orderReads(server.seen)).toHaveLength(2);
+});
+
+test('an unpaid order is followed after failed reads and read again back in the foreground', async () => {
+  const appState = memoryAppState();
+  setAppStateAdapter(appState);
+  try {
+    const { server } = await detail(order({ payment: payment('pending_verification') }));
+    for (const reads of [2, 3]) {
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(orderReads(server.seen)).toHaveLength(reads);
+      await act(async () => void server.answer('/api/v1/orders/o1', 502, '<html>'));
+    }
+    await act(async () => appState.becomeActive());
+    expect(orderReads(server.seen)).toHaveLength(4);
+    await act(async () => {
+      server.answer('/api/v1/orders/o1', 200, { data: order() });
+    });
+    expect(screen.getByRole('button', { name: PAY })).toBeTruthy();
+    await act(async () => appState.becomeActive());
+    expect(orderReads(server.seen)).toHaveLength(5);
+  } finally {
+    setAppStateAdapter(null);
+  }
 });
 
 test.each([
@@ -388,6 +414,55 @@ test('a gateway closed before paying leaves the payment followed, then shows it 
     screen.getByText('پرداخت ناموفق بود و پولی کم نشده است. می\u200cتوانید دوباره تلاش کنید.'),
   ).toBeTruthy();
   expect(screen.getByRole('button', { name: PAY })).toBeTruthy();
+});
+
+const unpaid = { ...payment('pending_verification'), awaiting: 'buyer' };
+const UNFINISHED =
+  'پرداخت در درگاه کامل نشده است. اگر پرداخت نکرده\u200cاید، تا وقتی ظرفیت برایتان نگه داشته می\u200cشود می\u200cتوانید دوباره پرداخت کنید.';
+const key = (request: { headers: Record<string, string> }) => request.headers['Idempotency-Key'];
+
+test('a gateway left unpaid offers paying again, with a new attempt', async () => {
+  const { opened, browser } = gateway();
+  const { server } = await detail(order(), { browser });
+  await fireEvent.press(screen.getByRole('button', { name: PAY }));
+  const first = await act(async () =>
+    server.answer('/api/v1/orders/o1/payments', 200, {
+      data: { payment: unpaid, redirect_url: `${API_URL}/sandbox/pay/p1` },
+    }),
+  );
+  await act(async () => opened[0].close());
+  await act(async () => void server.answer('/api/v1/payments/p1', 200, { data: unpaid }));
+  await act(async () => {
+    server.answer('/api/v1/orders/o1', 200, { data: order({ payment: unpaid }) });
+  });
+  expect(screen.getAllByText(UNFINISHED)).toHaveLength(1);
+  expect(screen.queryByText(/دوباره پرداخت نکنید/)).toBeNull();
+  expect(
+    screen.getByLabelText('پول دریافت شد. هنوز پرداخت تأییدشده\u200cای ثبت نشده است.'),
+  ).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: PAY }));
+  const [second] = server.waiting('/api/v1/orders/o1/payments');
+  expect(key(second)).not.toBe(key(first));
+});
+
+test('a start whose answer was lost leaves the way to pay, and the retry sends the same key', async () => {
+  const { opened, browser } = gateway();
+  const { server } = await detail(order(), { browser });
+  await fireEvent.press(screen.getByRole('button', { name: PAY }));
+  const [lost] = server.waiting('/api/v1/orders/o1/payments');
+  server.pending.splice(server.pending.indexOf(lost), 1);
+  await act(async () => lost.fail());
+  // The server made the payment all the same: the order read after the attempt shows it.
+  await act(async () => {
+    server.answer('/api/v1/orders/o1', 200, { data: order({ payment: unpaid }) });
+  });
+  await fireEvent.press(screen.getByRole('button', { name: PAY }));
+  const [retry] = server.waiting('/api/v1/orders/o1/payments');
+  expect(key(retry)).toBe(key(lost));
+  await act(async () => {
+    retry.respond(200, { data: { payment: unpaid, redirect_url: `${API_URL}/sandbox/pay/p1` } });
+  });
+  expect(opened.map((page) => page.url)).toEqual([`${API_URL}/sandbox/pay/p1`]);
 });
 
 describe('celebrating a completed group', () => {

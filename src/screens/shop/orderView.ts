@@ -3,7 +3,7 @@
 // read with care: a missing or odd one counts as absent.
 import type { Order, OrderState } from '../../api';
 import { displayOf, faDigits, secondsLeft } from '../../locale';
-import { parsePhoto, type CatalogPhoto } from '../../state';
+import { awaitsBuyer, parsePhoto, type CatalogPhoto } from '../../state';
 import type { IconName, OrbState, PictureOf } from '../../ui';
 
 export const ORDER_LABELS: Readonly<Record<OrderState, string>> = {
@@ -73,10 +73,14 @@ export function receiptOf(order: Order): Receipt | null {
   };
 }
 
-/** A payment the server is still deciding on: paying again would charge twice. */
+/**
+ * A payment the server is still deciding on: paying again would charge twice. One that the server
+ * says waits for the buyer at the gateway has taken no money, and a new start replaces it.
+ */
 export function paymentInFlight(order: Order): boolean {
-  const state = order.payment?.state;
-  return state === 'pending_verification' || state === 'requires_review';
+  const payment = order.payment;
+  if (payment === null || payment === undefined || awaitsBuyer(payment)) return false;
+  return payment.state === 'pending_verification' || payment.state === 'requires_review';
 }
 
 /** Seconds of held capacity left, on the server's clock; 0 without a hold. */
