@@ -147,6 +147,8 @@ describe.each(['IR', 'IQ'] as const)('in region %s', (region) => {
     await page.getByRole('button', { name: t('بازگشت') }).click();
     await page.getByRole('heading', { name: t('سفارش\u200cهای من') }).waitFor();
     const cards = page.getByTestId('order-card');
+    // The cards arrive after the list's heading: counting at once can find none yet.
+    await cards.nth(1).waitFor();
     await expect(cards.count()).resolves.toBe(2);
     await audit(page, `orders-${region}-list`, audits);
     // Newest first: the second order heads the list.
