@@ -44,7 +44,7 @@ export const MISSIONS: Mission[] = [
     key: 'first_order',
     title: 'نخستین خرید گروهی',
     detail: 'به یک گروه خرید بپیوندید و پرداخت را کامل کنید.',
-    ckb: ['یەکەم کڕینی بەکۆمەڵ', 'بەشداری گرووپێکی کڕین بکە و پارەدانەکە تەواو بکە.'],
+    ckb: ['یەکەم کڕینی گرووپی', 'بەشداری گرووپێکی کڕین بکە و پارەدانەکە تەواو بکە.'],
     xp: 150,
     doneAt: (db, user) =>
       first(
@@ -70,16 +70,16 @@ export const MISSIONS: Mission[] = [
 
 // The ledger keeps its labels in Persian (the referral counts read them); the Kurdish region
 // reads them in Kurdish.
-const LABEL_CKB: Record<string, string> = {
+export const LABEL_CKB: Readonly<Record<string, string>> = {
   'پاداش دعوت دوست': 'خەڵاتی بانگهێشتی هاوڕێ',
-  'برگشت پاداش دعوت دوست': 'گەڕاندنەوەی خەڵاتی بانگهێشتی هاوڕێ',
+  'برگشت پاداش دعوت دوست': 'هەڵوەشاندنەوەی خەڵاتی بانگهێشتی هاوڕێ',
   'دعوت دوست': 'بانگهێشتی هاوڕێ',
   'استفاده از اعتبار': 'بەکارهێنانی کرێدیت',
   'بازگشت اعتبار': 'گەڕانەوەی کرێدیت',
 };
 const labelIn = (label: string, language: Language): string =>
   language === 'ckb' ? (LABEL_CKB[label] ?? label) : label;
-const CAMPAIGN_NAME: Record<Language, string> = {
+export const CAMPAIGN_NAME: Readonly<Record<Language, string>> = {
   fa: 'دعوت از دوستان',
   ckb: 'بانگهێشتکردنی هاوڕێیان',
 };

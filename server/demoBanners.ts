@@ -12,7 +12,7 @@ type BannerTexts = {
   broken: [placeholder: string, markup: string, offer: string, update: string, ofTheDay: string];
 };
 
-const BANNER_TEXTS: Record<Language, BannerTexts> = {
+export const BANNER_TEXTS: Readonly<Record<Language, BannerTexts>> = {
   fa: {
     hero: [
       'با هم بخریم، ارزان\u200cتر بخریم',
@@ -28,14 +28,14 @@ const BANNER_TEXTS: Record<Language, BannerTexts> = {
   ckb: {
     hero: [
       'پێکەوە بکڕین، هەرزانتر بکڕین',
-      'بەشداری گرووپەکانی کڕین بکە و نرخی کۆ بدە.',
+      'بەشداری گرووپەکانی کڕین بکە و بە نرخی کۆفرۆشی بکڕە.',
       'بینینی گرووپەکان',
       'ئەو پاکەتانەی لە چینەوە گەیشتوون',
     ],
     levels: ['ئاستەکەت بەرز بکەرەوە', 'یانە'],
-    gift: ['دیاریی بانگهێشتکردنی هاوڕێیان', 'ببینە'],
-    see: 'ببینە',
-    broken: ['سڵاو {{name}}', '<b>داشکاندن</b>', 'پێشنیاری تایبەت', 'وەشانی نوێ', 'کاڵای ڕۆژ'],
+    gift: ['دیاریی بانگهێشتکردنی هاوڕێیان', 'بینینی دیارییەکە'],
+    see: 'بینین',
+    broken: ['سڵاو {{name}}', '<b>داشکاندن</b>', 'ئۆفەری تایبەت', 'وەشانی نوێ', 'کاڵای ڕۆژ'],
   },
 };
 

@@ -1,10 +1,15 @@
 // The Kurdish region reads the server in Sorani with Latin digits, as the app writes; the Persian
 // regions keep Persian. Product titles fall back to Persian where a product has no Kurdish one.
 import { createClient, type ApiClient } from '../src/api';
+import { REGIONS, setActiveRegion } from '../src/locale/regions';
+import { tr } from '../src/locale/translate';
 import type { RegionCode } from './check';
 import { asciiDigits } from './digits';
+import { kurdishTexts } from './kurdishTexts';
 import { drawPng } from './media';
 import { WORDING, amountText, type Wording } from './orders';
+import { UNIT_CKB, unitIn } from './orders/texts';
+import { PAGE_TEXTS } from './pages';
 import { PRODUCTS } from './seedProducts';
 import { call, freshServer, type Running } from './testkit';
 
@@ -153,7 +158,7 @@ describe('the words the server writes', () => {
 
   test.each([
     ['IR', 'حداقل سفارش این کالا ۶ عدد است.'],
-    ['IQ', 'دەبێت لانیکەم 6 دانە لەم کاڵایە داوا بکەیت.'],
+    ['IQ', 'کەمترین داواکاریی ئەم کاڵایە 6 دانەیە.'],
   ] as const)('the cart tells a buyer of %s why a line is short', async (country, message) => {
     // The T-shirt: six at least, in packs of six.
     const answer = await call(server, {
@@ -164,6 +169,31 @@ describe('the words the server writes', () => {
     const lines = (answer.body as { data?: { lines: { message: string }[] } }).data?.lines;
     expect(lines?.[0].message).toBe(message);
   });
+
+  // The catalogue's units and what a pack of them, and a count of them, read as: only a unit
+  // that ends in a vowel takes یی or یە.
+  const UNITS: Record<string, [ckb: string, pack: string, minimum: string]> = {
+    عدد: ['دانە', 'پاکەتی 4 دانەیی', 'کەمترین داواکاریی ئەم کاڵایە 4 دانەیە.'],
+    ست: ['سێت', 'پاکەتی 4 سێتی', 'کەمترین داواکاریی ئەم کاڵایە 4 سێتە.'],
+    جفت: ['جووت', 'پاکەتی 4 جووتی', 'کەمترین داواکاریی ئەم کاڵایە 4 جووتە.'],
+    بسته: ['پاکەت', 'پاکەتی 4 پاکەتی', 'کەمترین داواکاریی ئەم کاڵایە 4 پاکەتە.'],
+  };
+  test('every unit the catalogue sells in is among them', () => {
+    const units = new Set([...PRODUCTS.map((product) => product.unit), ...Object.keys(UNIT_CKB)]);
+    expect(Object.keys(UNITS).sort()).toEqual([...units].sort());
+  });
+  test.each(Object.entries(UNITS))(
+    'a pack of %s reads %j in the cart and on the product',
+    (unit, [ckb, pack, minimum]) => {
+      const kurdish = unitIn(unit, 'ckb');
+      expect(kurdish).toBe(ckb);
+      expect(WORDING.ckb.wholePacks(4, kurdish)).toBe(`ئەم کاڵایە بە ${pack} دەفرۆشرێت.`);
+      expect(WORDING.ckb.belowMinimum(4, kurdish)).toBe(minimum);
+      // The product's pack chip, as the app writes it and shows it in the Kurdish region.
+      setActiveRegion(REGIONS.find((region) => region.code === 'IQ')!);
+      expect(tr(`بسته 4 ${unit}ی`)).toBe(pack);
+    },
+  );
 
   test.each([
     ['iq', 'ckb', SORANI],
@@ -183,6 +213,41 @@ describe('the words the server writes', () => {
       `lang="${other}"`,
     );
   });
+});
+
+describe('the privacy and terms pages', () => {
+  const paragraphs = (html: string): string[] =>
+    [...html.matchAll(/<p>(.*?)<\/p>/g)].map((match) => match[1]);
+  // A sentence ends at a full stop, a semicolon or a colon; the two pages must have the same.
+  const stops = (text: string): string => text.replace(/[^.؛:]/g, '');
+  test.each(['privacy', 'terms'] as const)(
+    'the Kurdish %s page says what the Persian one says, sentence for sentence',
+    async (kind) => {
+      const persian = paragraphs(String((await call(server, `/${kind}?lang=fa`)).body));
+      const kurdish = paragraphs(String((await call(server, `/${kind}?lang=ckb`)).body));
+      expect(persian.length).toBeGreaterThan(0);
+      expect(kurdish.map(stops)).toEqual(persian.map(stops));
+      for (const paragraph of kurdish) expect(paragraph).toMatch(SORANI);
+    },
+  );
+  test.each([
+    // What the Persian pages promise, in the Kurdish page's words.
+    ['privacy', 'not even our staff see the password', 'تەنانەت کارمەندانی ئێمەش، نایبینێت'],
+    ['privacy', 'financial records kept as the law asks', 'تۆمارە داراییەکان هەتا ئەو کاتەی یاسا'],
+    ['terms', 'the exact amount with the payment code', 'بڕەکە ڕێک لەگەڵ کۆدی بەدواداچوون'],
+    ['terms', "the day's exchange rate", 'نرخی دراو لەو ڕۆژەدا'],
+    ['terms', 'the time depends on the purchase', 'پشت بە کاتی کڕین لە دابینکەر و گەیاندن'],
+  ] as const)('the Kurdish %s page promises %s', (kind, _promise, words) => {
+    expect(PAGE_TEXTS[kind].ckb.body.join(' ')).toContain(words);
+  });
+});
+
+test('every Kurdish text of the server is spelled as the app spells Sorani', () => {
+  // Latin digits, no zero-width non-joiner, no Arabic ي ك ة.
+  const misspelled = kurdishTexts().filter(
+    ({ ckb }) => /[\u06f0-\u06f9\u0660-\u0669\u200c\u064a\u0643\u0629]/.test(ckb) || ckb === '',
+  );
+  expect(misspelled).toEqual([]);
 });
 
 test.each(['IR', 'AF', 'IQ'] as const)(
@@ -257,7 +322,7 @@ test('a Kurdish buyer hears the road in Sorani, with a Persian title where there
   const refunded = checkout.lines[1].amount.toLocaleString('en-US');
   expect(bodies.sort()).toEqual(
     [
-      `گرووپی کڕینی «کالای بی\u200cعنوان کردی» نەگەیشتە ژمارەی پێویست؛ داوای گەڕاندنەوەی ${refunded} دینار کرا.`,
+      `گرووپی کڕینی «کالای بی\u200cعنوان کردی» نەگەیشتە ژمارەی پێویست؛ ${refunded} دینارەکەت دەگەڕێنرێتەوە.`,
       'پارەدانی «کالای بی\u200cعنوان کردی» پەسەند کرا.',
       `پارەدانی «${PRODUCTS[0].ckb}» پەسەند کرا.`,
     ].sort(),

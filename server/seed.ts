@@ -19,7 +19,8 @@ type RegionSeed = {
   referralReward: number;
 };
 
-const REGIONS: RegionSeed[] = [
+/** The three regions' prices and bank details; what a buyer reads is in the region's language. */
+export const REGION_SEEDS: readonly RegionSeed[] = [
   {
     country: 'IR',
     currency: 'IRR',
@@ -51,7 +52,7 @@ const REGIONS: RegionSeed[] = [
     step: 250,
     // What a buyer in the Kurdish region reads on the checkout, in Sorani.
     bank: ['بانکی کوردستان', 'ولمارکو کوردستان', '0011223344', 'IQ98NBIQ850123456789012'],
-    instructions: 'بڕەکە ڕێک بەم ژمارەی سەرچاوەیە بگوازەرەوە و وێنەی پسوولەکە بنێرە.',
+    instructions: 'بڕەکە ڕێک لەگەڵ ئەم کۆدی بەدواداچوونە بگوازەرەوە و وێنەی پسوولەکە بنێرە.',
     referralReward: 3000,
   },
 ];
@@ -69,7 +70,7 @@ export function seedCatalogue(db: Db, now: Date): void {
        instructions, receipt_hours, referral_reward, referral_cap)
      VALUES (?, ?, ?, 'demo', ?, ?, ?, ?, ?, ?, ?, ?, ?, 48, ?, 10)`,
   );
-  for (const r of REGIONS) {
+  for (const r of REGION_SEEDS) {
     region.run(
       r.country,
       r.currency,

@@ -355,7 +355,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'ماشین\u200cحساب مهندسی',
-    ckb: 'ژمێرەری ئەندازیاری',
+    ckb: 'ژمێرەری زانستی',
     unit: 'عدد',
     category: 'office',
     tiers: [
@@ -403,7 +403,7 @@ export const PRODUCTS: ProductSeed[] = [
   },
   {
     title: 'سرخ\u200cکن بدون روغن ۵ لیتری',
-    ckb: 'سورکەرەوەی بێ ڕۆن 5 لیتری',
+    ckb: 'سوورکەرەوەی بێ ڕۆن 5 لیتری',
     unit: 'عدد',
     category: 'home-kitchen',
     tiers: [
@@ -414,7 +414,7 @@ export const PRODUCTS: ProductSeed[] = [
     moq: 1,
     pack: 1,
     options: { توان: '۱۵۰۰ وات' },
-    optionsCkb: { توانا: '1500 وات' },
+    optionsCkb: { هێز: '1500 وات' },
     images: 3,
     regions: ALL,
   },

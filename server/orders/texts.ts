@@ -22,9 +22,22 @@ export function amountText(amount: number, currency: Currency): string {
 }
 
 /** The Kurdish of the unit words products are sold in; another word stays as it is. */
-const UNIT_CKB: Record<string, string> = { عدد: 'دانە', بسته: 'پاکەت', ست: 'سێت', جفت: 'جووت' };
+export const UNIT_CKB: Readonly<Record<string, string>> = {
+  عدد: 'دانە',
+  بسته: 'پاکەت',
+  ست: 'سێت',
+  جفت: 'جووت',
+};
 export const unitIn = (unit: string, language: Language): string =>
   language === 'ckb' ? (UNIT_CKB[unit] ?? unit) : unit;
+
+// A Sorani word that ends in a vowel (دانە, کیلۆ, کورسی, وو) takes its endings after a ی:
+// دانەیی, دانەیە; one that ends in a consonant takes them as they are: سێتی, سێتە.
+const VOWEL_END = /(?:[اەۆێی]|وو)$/;
+/** "سێت" becomes "سێتی" (a pack of sets), "دانە" becomes "دانەیی". */
+export const ckbAdjective = (word: string): string => `${word}${VOWEL_END.test(word) ? 'یی' : 'ی'}`;
+/** "… is {word}": "دانەیە", "سێتە". */
+const ckbIs = (word: string): string => `${word}${VOWEL_END.test(word) ? 'یە' : 'ە'}`;
 
 /** "عدد" becomes "عددی", but a word ending in a silent ه or in ی takes "\u200cای": "بسته\u200cای". */
 function unitAdjective(unit: string): string {
@@ -96,7 +109,7 @@ const CKB: Wording = {
     `گرووپی کڕینی ئەم پارەدانە داخرا و پارەدانی ${reference} هەڵوەشێنرایەوە؛ هیچ پارەیەک مەگوازەرەوە.`,
   groupCompleted: (title) => `گرووپی کڕینی «${title}» تەواو بوو.`,
   groupExpired: (title, amount) =>
-    `گرووپی کڕینی «${title}» نەگەیشتە ژمارەی پێویست؛ داوای گەڕاندنەوەی ${amount} کرا.`,
+    `گرووپی کڕینی «${title}» نەگەیشتە ژمارەی پێویست؛ ${amount}ەکەت دەگەڕێنرێتەوە.`,
   purchased: (title) => `«${title}» لە دابینکەر کڕدرا.`,
   reminder: (units) => `${units} دانە ماوە هەتا گرووپی کڕین تەواو دەبێت؛ هاوڕێکانت بانگهێشت بکە.`,
   shipped: (title, tracking) => `«${title}» نێردرا. کۆدی بەدواداچوون: ${tracking}`,
@@ -105,8 +118,8 @@ const CKB: Wording = {
   rewardEarned: (amount) => `هاوڕێکەت بەشداری ولمارکو کرد؛ ${amount} کرێدیتت وەرگرت.`,
   notSold: 'ئەم کاڵایە چیتر نافرۆشرێت.',
   priceUnknown: 'نرخی ئەم کاڵایە بۆ ماوەیەک بەردەست نییە.',
-  belowMinimum: (moq, unit) => `دەبێت لانیکەم ${moq} ${unit} لەم کاڵایە داوا بکەیت.`,
-  wholePacks: (pack, unit) => `ئەم کاڵایە بە پاکەتی ${pack} ${unit}یی دەفرۆشرێت.`,
+  belowMinimum: (moq, unit) => `کەمترین داواکاریی ئەم کاڵایە ${moq} ${ckbIs(unit)}.`,
+  wholePacks: (pack, unit) => `ئەم کاڵایە بە پاکەتی ${pack} ${ckbAdjective(unit)} دەفرۆشرێت.`,
   noGroup: 'لە ئێستادا هیچ گرووپێکی کڕینی کراوە بۆ ئەم کاڵایە نییە.',
   noRoom: 'جێگای گرووپە کراوەکانی ئەم کاڵایە بەشی ئەم ژمارەیە ناکات.',
 };

@@ -63,7 +63,7 @@ export const MONTH_NAMES: Readonly<Record<MonthNamesKey, readonly string[]>> = {
     'نیسان',
     'ئایار',
     'حوزەیران',
-    'تەمموز',
+    'تەممووز',
     'ئاب',
     'ئەیلوول',
     'تشرینی یەکەم',

@@ -41,9 +41,15 @@ function sourceFiles(dir: string): string[] {
   return files;
 }
 
-// A template's expressions stand for numbers or names; "1" keeps its sentence whole.
+// A template's expressions stand for numbers or names; "1" keeps its sentence whole. A text
+// written as an expression (${'۳۰'}) is read as the text it is.
 function templateText(node: ts.TemplateExpression): string {
-  return node.head.text + node.templateSpans.map((span) => `1${span.literal.text}`).join('');
+  return (
+    node.head.text +
+    node.templateSpans
+      .map((span) => `${literalText(span.expression) ?? '1'}${span.literal.text}`)
+      .join('')
+  );
 }
 
 function literalText(node: ts.Node): string | undefined {
@@ -173,6 +179,131 @@ test('every Persian text in the source has a Kurdish form', () => {
       ({ file, line, text, left }) => `${file}:${line} ${JSON.stringify(text)} ${left.join(' | ')}`,
     );
   expect(missing).toEqual([]);
+});
+
+// The server's refusals reach the buyer as the envelope's Persian message, or as the sentence of
+// the one input a refusal names, which the app's tables translate in the Kurdish region. This scan
+// reads every text the server can put there: the texts inside a Refusal, an invalid() or a
+// reader's fail(), the texts given to a `message` member, and those of the constants, variables
+// and field tables those name (MSG, UNCONFIRMED, `fields.file = …`), errors.ts whole.
+const SERVER = join(SRC, '..', 'server');
+// The operations console speaks to our own team, in Persian, on its own pages: its refusals never
+// reach the app.
+const CONSOLE_FILES = new Set(['actions.ts', 'ops.ts', 'orders/closing.ts', 'orders/delivery.ts']);
+const CONSOLE_TEXTS = new Set(['فیش در انتظار بررسی پیدا نشد.']);
+
+function isRefusing(node: ts.Node): node is ts.CallExpression | ts.NewExpression {
+  if (ts.isNewExpression(node)) {
+    return ts.isIdentifier(node.expression) && node.expression.text === 'Refusal';
+  }
+  if (!ts.isCallExpression(node)) return false;
+  const callee = node.expression;
+  if (ts.isIdentifier(callee)) return callee.text === 'invalid';
+  return ts.isPropertyAccessExpression(callee) && callee.name.text === 'fail';
+}
+
+// The name an expression starts from: MSG of MSG.required, fields of fields[key].
+function rootName(node: ts.Node): string | undefined {
+  if (ts.isIdentifier(node)) return node.text;
+  if (ts.isPropertyAccessExpression(node) || ts.isElementAccessExpression(node)) {
+    return rootName(node.expression);
+  }
+  return undefined;
+}
+
+/** Persian texts within a node, and the names it reads. */
+function textsAndNames(node: ts.Node, texts: string[], names: Set<string>): void {
+  const text = literalText(node);
+  if (text !== undefined) {
+    if (PERSIAN_LETTER.test(text)) texts.push(text);
+    if (!ts.isTemplateExpression(node)) return;
+  }
+  if (ts.isIdentifier(node)) names.add(node.text);
+  // MSG.required names MSG, { body: … } names nothing: member names are no variables.
+  if (ts.isPropertyAccessExpression(node)) {
+    textsAndNames(node.expression, texts, names);
+    return;
+  }
+  if (ts.isPropertyAssignment(node) && !ts.isComputedPropertyName(node.name)) {
+    textsAndNames(node.initializer, texts, names);
+    return;
+  }
+  ts.forEachChild(node, (child) => textsAndNames(child, texts, names));
+}
+
+function serverRefusalTexts(): string[] {
+  const sources = sourceFiles(SERVER)
+    .filter((path) => !/\.test\.ts$/.test(path))
+    .filter((path) => !CONSOLE_FILES.has(relative(SERVER, path).split('\\').join('/')))
+    .map((path) =>
+      ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true),
+    );
+  const texts: string[] = [];
+  const names = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    if (isRefusing(node)) (node.arguments ?? []).forEach((arg) => textsAndNames(arg, texts, names));
+    else if (
+      ts.isPropertyAssignment(node) &&
+      ts.isIdentifier(node.name) &&
+      node.name.text === 'message'
+    ) {
+      textsAndNames(node.initializer, texts, names);
+    }
+    ts.forEachChild(node, visit);
+  };
+  sources.forEach(visit);
+  for (const source of sources) {
+    if (source.fileName.endsWith(`${join('server', 'errors.ts')}`)) {
+      textsAndNames(source, texts, new Set());
+    }
+  }
+  // What the named constants, variables and field tables hold, wherever they are written.
+  const given = (node: ts.Node): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+      if (names.has(node.name.text)) textsAndNames(node.initializer, texts, new Set());
+    } else if (
+      ts.isBinaryExpression(node) &&
+      node.operatorToken.kind === ts.SyntaxKind.EqualsToken
+    ) {
+      const name = rootName(node.left);
+      if (name !== undefined && names.has(name)) textsAndNames(node.right, texts, new Set());
+    }
+    ts.forEachChild(node, given);
+  };
+  sources.forEach(given);
+  return [...new Set(texts)].filter((text) => !CONSOLE_TEXTS.has(text));
+}
+
+test("every sentence of the server's refusals has a Kurdish form", () => {
+  const missing = serverRefusalTexts()
+    .map((text) => ({ text, left: leftInPersian(text) }))
+    .filter(({ left }) => left.length > 0)
+    .map(({ text, left }) => `${JSON.stringify(text)} ${left.join(' | ')}`);
+  expect(missing).toEqual([]);
+});
+
+test("the scan reads the server's refusals wherever they are written", () => {
+  // Guards the scan: each of these reaches the buyer through a different path.
+  expect(serverRefusalTexts()).toEqual(
+    expect.arrayContaining([
+      // a code's own message
+      'تعداد درخواست\u200cها بیش از اندازه است.',
+      // a constant named in a refusal
+      'این حساب هنوز تأیید نشده است؛ دوباره ثبت\u200cنام کنید تا کد تازه بگیرید.',
+      // a reader's table of sentences
+      'گذرواژه باید دست\u200cکم ۸ نویسه باشد.',
+      // a field table filled before the refusal
+      'تصویر فیش لازم است.',
+      // a variable given to the refusal
+      'نشانی درخواست بیش از اندازه بلند است.',
+      // a message member outside a refusal
+      'درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.',
+      // a template with the value it is sent with
+      'سبد باید بین ۱ و ۳۰ قلم داشته باشد.',
+    ]),
+  );
+  // The console's own refusals stay Persian.
+  expect(serverRefusalTexts()).not.toContain('دلیل رد فیش لازم است.');
 });
 
 test('no JSX text spells an escape that JSX would show as it stands', () => {
