@@ -20,6 +20,7 @@ import {
   saveSession,
   saveUser,
 } from '../device';
+import { useLive } from './useLive';
 
 export type SessionStatus = 'loading' | 'in' | 'out';
 
@@ -69,17 +70,20 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
   // Grants being stored: a refresh answered meanwhile belongs to the session being replaced, and
   // its user record written now could land after the new one.
   const granting = useRef(0);
-  const live = useRef(true);
+  const liveRef = useLive();
 
   const token = useCallback(() => tokenCell.current, []);
 
-  const setSession = useCallback((next: string | null, nextUser: User | null) => {
-    tokenCell.current = next;
-    session.current += 1;
-    if (!live.current) return;
-    setUser(nextUser);
-    setStatus(next === null ? 'out' : 'in');
-  }, []);
+  const setSession = useCallback(
+    (next: string | null, nextUser: User | null) => {
+      tokenCell.current = next;
+      session.current += 1;
+      if (!liveRef.current) return;
+      setUser(nextUser);
+      setStatus(next === null ? 'out' : 'in');
+    },
+    [liveRef],
+  );
 
   const signOutLocally = useCallback(async () => {
     tokenCell.current = null;
@@ -97,7 +101,7 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
     if (current === null) return;
     const started = session.current;
     const stillCurrent = () =>
-      live.current && session.current === started && granting.current === 0;
+      liveRef.current && session.current === started && granting.current === 0;
     let fresh: User;
     try {
       fresh = await client.me(current);
@@ -114,10 +118,9 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
       return;
     }
     if (stillCurrent()) setUser(fresh);
-  }, [client, signOutLocally]);
+  }, [client, liveRef, signOutLocally]);
 
   useEffect(() => {
-    live.current = true;
     let active = true;
     const started = session.current;
     loadSession()
@@ -137,7 +140,6 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
     });
     return () => {
       active = false;
-      live.current = false;
       stopListening();
     };
   }, [refresh, setSession]);
@@ -219,12 +221,15 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
     [client, endedOnServer, signOutLocally],
   );
 
-  const keepUser = useCallback(async (sessionToken: string, fresh: User) => {
-    if (tokenCell.current !== sessionToken) return;
-    const started = session.current;
-    await saveUser(fresh);
-    if (live.current && session.current === started) setUser(fresh);
-  }, []);
+  const keepUser = useCallback(
+    async (sessionToken: string, fresh: User) => {
+      if (tokenCell.current !== sessionToken) return;
+      const started = session.current;
+      await saveUser(fresh);
+      if (liveRef.current && session.current === started) setUser(fresh);
+    },
+    [liveRef],
+  );
 
   const value = useMemo(
     () => ({

@@ -1,6 +1,6 @@
 // Paying one order through the web gateway: start the payment, show the gateway, then read the
 // outcome from the server. The return link itself is never trusted.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, type Notice, type Payment } from '../api';
 import { ALLOW_HTTP } from '../config';
@@ -9,6 +9,7 @@ import { clearPendingPayment, newKey, savePendingPayment } from '../device';
 import { useAuth } from './AuthProvider';
 import { platformGatewayBrowser, type GatewayBrowser } from './gatewayBrowser';
 import { PAYMENT_RETURN_URL, isAllowedGatewayUrl, paymentNotice } from './payment';
+import { useLive } from './useLive';
 
 export const GATEWAY_REFUSED = 'نشانی درگاه معتبر نیست؛ پرداخت انجام نشد.';
 export const PAYMENT_FAILED = 'پرداخت انجام نشد؛ دوباره تلاش کنید.';
@@ -31,13 +32,7 @@ export function useCheckout(browser: GatewayBrowser = platformGatewayBrowser): C
   const keys = useRef(new Map<string, string>());
   // The owner may leave while the payment is being started; a gateway page must not then open
   // over whatever the buyer went on to.
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   const pay = useCallback(
     async (orderId: string): Promise<Payment | null> => {
@@ -53,7 +48,7 @@ export function useCheckout(browser: GatewayBrowser = platformGatewayBrowser): C
           keys.current.set(orderId, key);
         }
         const started = await client.startPayment(startToken, orderId, key);
-        if (!live.current) return null;
+        if (!liveRef.current) return null;
         if (!isAllowedGatewayUrl(started.redirectUrl, client.origin, ALLOW_HTTP)) {
           throw new ApiError('UNKNOWN', GATEWAY_REFUSED, 0);
         }
@@ -81,7 +76,7 @@ export function useCheckout(browser: GatewayBrowser = platformGatewayBrowser): C
         setBusy(false);
       }
     },
-    [browser, client, token],
+    [browser, client, liveRef, token],
   );
 
   const clearNotice = useCallback(() => setNotice(null), []);

@@ -10,7 +10,7 @@ import {
   syncRegistration,
   type PermissionStatus,
 } from '../device';
-import { useAuth } from '../state';
+import { useAuth, useLive } from '../state';
 
 import { Body, Button, Card, Heading } from './kit';
 
@@ -35,19 +35,15 @@ export function PushPrompt() {
   const [dismissed, setDismissed] = useState(false);
   // Presses arrive before the busy state is drawn; the cell refuses the second one at once.
   const working = useRef(false);
-  const live = useRef(true);
+  const liveRef = useLive();
 
   useEffect(() => {
-    live.current = true;
     if (supported) {
       currentStatus().then((read) => {
-        if (live.current) setStatus(read);
+        if (liveRef.current) setStatus(read);
       }, ignore);
     }
-    return () => {
-      live.current = false;
-    };
-  }, [supported]);
+  }, [liveRef, supported]);
 
   const enable = useCallback(async () => {
     const bearer = token();
@@ -56,14 +52,14 @@ export function PushPrompt() {
     setBusy(true);
     try {
       const next = await syncRegistration(client, bearer, await device(), { ask: true });
-      if (live.current) setStatus(next);
+      if (liveRef.current) setStatus(next);
     } catch {
       // The card stays as it was; the buyer may try again.
     } finally {
       working.current = false;
-      if (live.current) setBusy(false);
+      if (liveRef.current) setBusy(false);
     }
-  }, [client, device, token]);
+  }, [client, device, liveRef, token]);
 
   const openSettings = useCallback(() => {
     openSystemSettings().catch(ignore);

@@ -32,13 +32,13 @@ export function invitationHost(origin: string): string | null {
 export function useInvitations({ auth, events, go, allowHttp }: DutyOptions): string | null {
   const { status, client, token } = auth;
   const [pendingInvite, setPendingInvite] = useState<string | null>(null);
-  const live = useLive();
+  const liveRef = useLive();
   const latest = useLatest({ client, token, go, allowHttp });
 
   // Invitations: the stored one, the launch URL and every URL that arrives.
   useEffect(() => {
     let on = true;
-    const alive = () => on && live.current;
+    const alive = () => on && liveRef.current;
     const host = invitationHost(latest.current.client.origin);
 
     loadPendingInvite().then((stored) => {
@@ -74,7 +74,7 @@ export function useInvitations({ auth, events, go, allowHttp }: DutyOptions): st
       on = false;
       stop();
     };
-  }, [events, latest, live]);
+  }, [events, latest, liveRef]);
 
   // Claiming: once per received token, as soon as somebody is signed in.
   const claimed = useRef(new Set<string>());
@@ -88,7 +88,7 @@ export function useInvitations({ auth, events, go, allowHttp }: DutyOptions): st
     latest.current.client.claimInvitation(bearer, invite).then(
       (claim) => {
         void forgetInvite(invite).catch(ignore);
-        if (!live.current) return;
+        if (!liveRef.current) return;
         drop();
         latest.current.go(
           claim.sku_id ? { name: 'catalog', productId: claim.sku_id } : { name: 'club' },
@@ -96,10 +96,10 @@ export function useInvitations({ auth, events, go, allowHttp }: DutyOptions): st
       },
       () => {
         void forgetInvite(invite).catch(ignore);
-        if (live.current) drop();
+        if (liveRef.current) drop();
       },
     );
-  }, [status, pendingInvite, latest, live]);
+  }, [status, pendingInvite, latest, liveRef]);
 
   return pendingInvite;
 }

@@ -22,7 +22,7 @@ export function useNotificationTaps(
   { setUnread, refreshUnread }: Pick<UnreadCount, 'setUnread' | 'refreshUnread'>,
 ): void {
   const { status, client, token } = auth;
-  const live = useLive();
+  const liveRef = useLive();
   const latestRef = useLatest({ status, client, token, go });
 
   // A tapped notification leads on once the session is known: to sign-in first when signed
@@ -54,14 +54,14 @@ export function useNotificationTaps(
     api.listInbox(bearer).then((page) => {
       const item = page.items.find((entry) => entry.event_id === eventId);
       if (item !== undefined) api.openedInbox(bearer, item.id).catch(ignore);
-      if (live.current && latestRef.current.token() === bearer) setUnread(page.unread);
+      if (liveRef.current && latestRef.current.token() === bearer) setUnread(page.unread);
     }, ignore);
-  }, [latestRef, live, setUnread]);
+  }, [latestRef, liveRef, setUnread]);
   useEffect(markOpened, [status, markOpened]);
 
   useEffect(() => {
     let on = true;
-    const alive = () => on && live.current;
+    const alive = () => on && liveRef.current;
     const tapped = (data: unknown) => {
       const payload = parsePushData(data);
       destination.current =
@@ -87,5 +87,5 @@ export function useNotificationTaps(
       stopTaps();
       stopReceived();
     };
-  }, [refreshUnread, follow, markOpened, live]);
+  }, [refreshUnread, follow, markOpened, liveRef]);
 }

@@ -8,13 +8,13 @@ import type { DutyOptions } from './types';
 
 export function usePaymentRecovery({ auth, go }: Pick<DutyOptions, 'auth' | 'go'>): void {
   const { status, client, token } = auth;
-  const live = useLive();
+  const liveRef = useLive();
   const latest = useLatest({ client, token, go });
 
   useEffect(() => {
     if (status !== 'in') return;
     let on = true;
-    const alive = () => on && live.current;
+    const alive = () => on && liveRef.current;
 
     const recover = async () => {
       const bearer = latest.current.token();
@@ -39,5 +39,5 @@ export function usePaymentRecovery({ auth, go }: Pick<DutyOptions, 'auth' | 'go'
       on = false;
       stop();
     };
-  }, [status, latest, live]);
+  }, [status, latest, liveRef]);
 }

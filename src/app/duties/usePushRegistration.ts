@@ -12,13 +12,13 @@ export function usePushRegistration(
   { refreshUnread }: Pick<UnreadCount, 'refreshUnread'>,
 ): void {
   const { status, client, token, device } = auth;
-  const live = useLive();
+  const liveRef = useLive();
   const latest = useLatest({ client, token, device });
 
   useEffect(() => {
     if (status !== 'in') return;
     let on = true;
-    const alive = () => on && live.current;
+    const alive = () => on && liveRef.current;
 
     const register = async () => {
       const bearer = latest.current.token();
@@ -38,5 +38,5 @@ export function usePushRegistration(
       on = false;
       stop();
     };
-  }, [status, refreshUnread, latest, live]);
+  }, [status, refreshUnread, latest, liveRef]);
 }

@@ -18,7 +18,7 @@ export type UnreadCount = {
 export function useUnreadCount({ auth }: Pick<DutyOptions, 'auth'>): UnreadCount {
   const { status, client, token } = auth;
   const [unread, setUnread] = useState(0);
-  const live = useLive();
+  const liveRef = useLive();
   const latest = useLatest({ client, token });
 
   // Out of a signed-in session the count is 0; the icon badge keeps its number.
@@ -30,11 +30,11 @@ export function useUnreadCount({ auth }: Pick<DutyOptions, 'auth'>): UnreadCount
 
   const showUnread = useCallback(
     (count: number) => {
-      if (!live.current) return;
+      if (!liveRef.current) return;
       setUnread(count);
       void setBadge(count);
     },
-    [live],
+    [liveRef],
   );
 
   const refreshUnread = useCallback(async () => {

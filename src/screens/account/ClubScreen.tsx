@@ -7,7 +7,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { ApiError, levelProgress, type Club, type HistoryEntry, type Mission } from '../../api';
 import { shareText } from '../../device';
 import { Text, View, displayOf, faDigits, faMoney } from '../../locale';
-import { useAuth } from '../../state';
+import { useAuth, useLive } from '../../state';
 import {
   textSize,
   fixed,
@@ -57,19 +57,13 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
   const shareRunning = useRef(false);
   // Only the latest load may change the page; one begun before it is answered into nothing.
   const loads = useRef(0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   const load = useCallback((): Promise<void> => {
     const current = token();
     if (current === null) return Promise.resolve();
     const run = ++loads.current;
-    const fresh = () => live.current && run === loads.current;
+    const fresh = () => liveRef.current && run === loads.current;
     return client.club(current).then(
       (record) => {
         if (!fresh()) return;
@@ -83,7 +77,7 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
         );
       },
     );
-  }, [client, token]);
+  }, [client, liveRef, token]);
 
   // Again whenever the user record is refreshed, which happens each time the app comes back.
   useEffect(() => {
@@ -95,7 +89,7 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
     try {
       await load();
     } finally {
-      if (live.current) setRefreshing(false);
+      if (liveRef.current) setRefreshing(false);
     }
   };
 
@@ -104,7 +98,7 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
     try {
       await load();
     } finally {
-      if (live.current) setRetrying(false);
+      if (liveRef.current) setRetrying(false);
     }
   };
 
@@ -115,12 +109,12 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
     setCopied(false);
     try {
       const outcome = await shareText(`با این پیوند به ولمارکو بپیوندید: ${club.referral.url}`);
-      if (live.current && outcome === 'copied') setCopied(true);
+      if (liveRef.current && outcome === 'copied') setCopied(true);
     } catch {
       // A sheet that fails to open or is dismissed is the buyer's business.
     } finally {
       shareRunning.current = false;
-      if (live.current) setSharing(false);
+      if (liveRef.current) setSharing(false);
     }
   };
 

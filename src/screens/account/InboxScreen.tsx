@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { ApiError, type InboxItem } from '../../api';
 import { destinationForItem, type PushDestination } from '../../device';
 import { Pressable, Text, View, relativeFa } from '../../locale';
-import { useAuth } from '../../state';
+import { useAuth, useLive } from '../../state';
 import {
   Banner,
   Body,
@@ -60,13 +60,7 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
   useEffect(() => {
     latest.current = { auth, onUnread, cursor };
   });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
   // Each first-page load starts a new list; answers for an older list are dropped.
   const epoch = useRef(0);
   const olderWanted = useRef<string | null>(null);
@@ -80,19 +74,19 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
     olderWanted.current = null;
     try {
       const page = await client.listInbox(token);
-      if (!alive.current || mine !== epoch.current) return;
+      if (!liveRef.current || mine !== epoch.current) return;
       setItems(page.items);
       setCursor(page.nextCursor);
       setError('');
       setFirstFailed(false);
       report(page.unread);
     } catch (failure) {
-      if (!alive.current || mine !== epoch.current) return;
+      if (!liveRef.current || mine !== epoch.current) return;
       setItems((shown) => shown ?? []);
       setError(failureText(failure));
       setFirstFailed(true);
     }
-  }, [client, report]);
+  }, [liveRef, client, report]);
 
   const loadOlder = useCallback(async () => {
     const token = latest.current.auth.token();
@@ -103,7 +97,7 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
     const mine = epoch.current;
     try {
       const page = await client.listInbox(token, before);
-      if (!alive.current || mine !== epoch.current || latest.current.cursor !== before) return;
+      if (!liveRef.current || mine !== epoch.current || latest.current.cursor !== before) return;
       setItems((shown) => {
         const known = new Set((shown ?? []).map((item) => item.id));
         return [...(shown ?? []), ...page.items.filter((item) => !known.has(item.id))];
@@ -113,13 +107,13 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
       setFirstFailed(false);
       report(page.unread);
     } catch (failure) {
-      if (!alive.current || mine !== epoch.current) return;
+      if (!liveRef.current || mine !== epoch.current) return;
       setError(failureText(failure));
       setFirstFailed(false);
     } finally {
       if (olderWanted.current === before) olderWanted.current = null;
     }
-  }, [client, report]);
+  }, [liveRef, client, report]);
 
   // On opening, and again whenever the shell's count changes or the session's user is refreshed
   // (the app came back to the foreground).
@@ -132,7 +126,7 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
     try {
       await loadFirst();
     } finally {
-      if (alive.current) setRetrying(false);
+      if (liveRef.current) setRetrying(false);
     }
   };
 
@@ -175,7 +169,7 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
     } catch {
       // The items turn read all the same; the next load tells the truth.
     }
-    if (!alive.current) return;
+    if (!liveRef.current) return;
     setReadingAll(false);
     setItems((shown) => shown?.map((item) => ({ ...item, read: true })) ?? shown);
     report(0);

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '../../api';
-import { useAuth } from '../../state';
+import { useAuth, useLive } from '../../state';
 
 export const DELETE_FAILED = 'حذف حساب انجام نشد؛ دوباره تلاش کنید.';
 export const SIGN_OUT_EVERYWHERE_FAILED =
@@ -51,13 +51,7 @@ export function useAccountActions(onSignedOut: (notice?: string) => void): Accou
   const running = useRef(false);
   // Set once an action has led away from the page itself.
   const left = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   // Asked again whenever the session or its user record changes while the page is shown.
   useEffect(() => {
@@ -91,7 +85,7 @@ export function useAccountActions(onSignedOut: (notice?: string) => void): Accou
       await work();
     } finally {
       running.current = false;
-      if (live.current) setBusy(false);
+      if (liveRef.current) setBusy(false);
     }
   };
 
@@ -102,7 +96,7 @@ export function useAccountActions(onSignedOut: (notice?: string) => void): Accou
         await (everywhere ? signOutEverywhere() : signOut());
       } catch {
         // Signing out here always ends the local session; only the server's part can fail.
-        if (everywhere && live.current) setSignOutError(SIGN_OUT_EVERYWHERE_FAILED);
+        if (everywhere && liveRef.current) setSignOutError(SIGN_OUT_EVERYWHERE_FAILED);
         return;
       }
       leaveWith();
@@ -116,7 +110,7 @@ export function useAccountActions(onSignedOut: (notice?: string) => void): Accou
       try {
         outcome = await deleteAccount(password);
       } catch (failure) {
-        if (live.current) setError(deletionError(failure));
+        if (liveRef.current) setError(deletionError(failure));
         return;
       }
       leaveWith(outcome === 'ended' ? MAYBE_DELETED : undefined);

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, outcomeUnknown, type Preferences, type PreferencesChange } from '../../api';
 import { currentStatus, syncRegistration, type PermissionStatus } from '../../device';
-import { useAuth } from '../../state';
+import { useAuth, useLive } from '../../state';
 
 import { SETTINGS_LOAD_FAILED, SETTINGS_SAVE_FAILED } from './messages';
 
@@ -25,13 +25,7 @@ export function useNotificationSettings() {
   useEffect(() => {
     latestAuth.current = auth;
   });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   // What the server last said it holds, the change on its way and the choices waiting for it.
   const held = useRef<Preferences | null>(null);
@@ -57,31 +51,31 @@ export function useNotificationSettings() {
       const started = era.current;
       try {
         const loaded = await client.getPreferences(token);
-        if (!alive.current) return false;
+        if (!liveRef.current) return false;
         if (started === era.current && !running.current) {
           held.current = loaded;
           show();
         }
         return true;
       } catch (failure) {
-        if (alive.current) {
+        if (liveRef.current) {
           setError(failure instanceof ApiError ? failure.message : SETTINGS_LOAD_FAILED);
         }
         return false;
       }
     },
-    [client, show],
+    [liveRef, client, show],
   );
 
   const read = useCallback(async () => {
     const token = latestAuth.current.token();
     if (token === null) return;
     currentStatus().then(
-      (next) => alive.current && setStatus(next),
+      (next) => liveRef.current && setStatus(next),
       () => undefined,
     );
     if (await readPreferences(token)) setError('');
-  }, [readPreferences]);
+  }, [liveRef, readPreferences]);
 
   // On opening, and again when the app comes back (a permission changed in the system settings
   // shows on return).
@@ -95,7 +89,7 @@ export function useNotificationSettings() {
         held.current = await client.putPreferences(token, change as PreferencesChange);
         setError('');
       } catch (failure) {
-        if (!alive.current) return;
+        if (!liveRef.current) return;
         setError(failure instanceof ApiError ? failure.message : SETTINGS_SAVE_FAILED);
         // A refusal left the server as it was; after an unknown outcome only the server knows.
         if (!outcomeUnknown(failure)) return;
@@ -109,20 +103,20 @@ export function useNotificationSettings() {
           const kept = (Object.keys(change) as (keyof Choices)[]).every(
             (name) => loaded[name] === change[name],
           );
-          if (kept && alive.current) setError('');
+          if (kept && liveRef.current) setError('');
         } catch {
           // The earlier values stay, with the failure said.
         }
       }
     },
-    [client, show],
+    [liveRef, client, show],
   );
 
   const pump = useCallback(async () => {
     if (running.current) return;
     running.current = true;
     try {
-      while (alive.current && waiting.current !== null) {
+      while (liveRef.current && waiting.current !== null) {
         const token = latestAuth.current.token();
         if (token === null) break;
         const change = waiting.current;
@@ -132,12 +126,12 @@ export function useNotificationSettings() {
         era.current += 1;
         sending.current = null;
         unsure.current = null;
-        if (alive.current) show();
+        if (liveRef.current) show();
       }
     } finally {
       running.current = false;
     }
-  }, [send, show]);
+  }, [liveRef, send, show]);
 
   /** Shows the choice at once and sends it after any save under way. */
   const save = (change: PreferencesChange) => {
@@ -154,7 +148,7 @@ export function useNotificationSettings() {
       const next = await syncRegistration(client, token, await latestAuth.current.device(), {
         ask: true,
       });
-      if (alive.current) setStatus(next);
+      if (liveRef.current) setStatus(next);
     } catch {
       // The status stays as it was.
     }

@@ -16,6 +16,7 @@ import {
   useCartPreview,
   type CartItemEntry,
   type CartLine,
+  useLive,
 } from '../../state';
 import {
   Banner,
@@ -88,13 +89,7 @@ export function CartScreen({
   const running = useRef(false);
   const key = useRef<string | null>(null);
   const resumed = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   // Any change of the lines makes the next attempt a new one, with a key of its own.
   const linesKey = lines.map((l) => `${l.skuId}:${l.quantity}`).join(';');
@@ -145,13 +140,13 @@ export function CartScreen({
       );
       // The checkout exists on the server: the cart has done its work, wherever the buyer is now.
       cart.clear();
-      if (live.current) latest.current.onCheckout(made.id);
+      if (liveRef.current) latest.current.onCheckout(made.id);
     } catch (failure) {
       // The server may have made the checkout without the answer arriving: the retry of the same
       // lines keeps the key, so the server gives back that checkout instead of a second one.
       // A refusal in words is final, and the next attempt is a new one.
       if (!outcomeUnknown(failure)) key.current = null;
-      if (!live.current) return;
+      if (!liveRef.current) return;
       setOpenAsked((n) => n + 1);
       const named = failure instanceof ApiError ? failure.fields?.sku_id : undefined;
       if (
@@ -164,9 +159,9 @@ export function CartScreen({
       setError(failure instanceof ApiError ? failure.message : CHECKOUT_FAILED);
     } finally {
       running.current = false;
-      if (live.current) setBusy(false);
+      if (liveRef.current) setBusy(false);
     }
-  }, [cart, client, status, token]);
+  }, [cart, client, liveRef, status, token]);
 
   // Back from signing in: go on to the checkout once, as soon as a preview allows it.
   const allowed = preview?.checkout_available === true;

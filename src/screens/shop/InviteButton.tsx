@@ -1,11 +1,11 @@
 // Creates an invitation link for the product and hands it to the share sheet.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ApiError } from '../../api';
 import { View } from '../../locale';
 import { shareText } from '../../device';
-import { useAuth, type CatalogItem } from '../../state';
+import { useAuth, type CatalogItem, useLive } from '../../state';
 import { Banner, Button, space } from '../../ui';
 
 export const INVITE_FAILED = 'ساخت پیوند دعوت ممکن نشد؛ دوباره تلاش کنید.';
@@ -22,13 +22,7 @@ export function InviteButton({ product }: { product: CatalogItem }) {
   const [copied, setCopied] = useState(false);
   // The flag the press reads: state alone would let a second tap in the same turn through.
   const working = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   const invite = async () => {
     const session = token();
@@ -42,12 +36,12 @@ export function InviteButton({ product }: { product: CatalogItem }) {
       // The message goes out as written, in Persian, whatever the region: the receiver's app
       // translates nothing it is sent.
       const outcome = await shareText(inviteMessage(product.title, link.url));
-      if (live.current) setCopied(outcome === 'copied');
+      if (liveRef.current) setCopied(outcome === 'copied');
     } catch (failure) {
-      if (live.current) setError(failure instanceof ApiError ? failure.message : INVITE_FAILED);
+      if (liveRef.current) setError(failure instanceof ApiError ? failure.message : INVITE_FAILED);
     } finally {
       working.current = false;
-      if (live.current) setBusy(false);
+      if (liveRef.current) setBusy(false);
     }
   };
 

@@ -7,7 +7,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { ApiError, type Order } from '../../api';
 import { View, faClock, faDigits, faMoney, tr } from '../../locale';
 import { onAppActive } from '../../device';
-import { paymentNotice, useAuth, useCheckout, type GatewayBrowser } from '../../state';
+import { paymentNotice, useAuth, useCheckout, type GatewayBrowser, useLive } from '../../state';
 import {
   Banner,
   Body,
@@ -68,13 +68,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
   const [celebrating, setCelebrating] = useState(false);
   const [retrying, setRetrying] = useState(false);
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   const missing = useRef(onMissing);
   useEffect(() => {
@@ -83,12 +77,15 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
 
   // Claims run one after another, so two records arriving together cannot both celebrate.
   const claims = useRef<Promise<void>>(Promise.resolve());
-  const celebrate = useCallback((record: Order) => {
-    claims.current = claims.current.then(async () => {
-      const group = await claimCelebration(record, () => live.current);
-      if (group !== null && live.current) setCelebrating(true);
-    });
-  }, []);
+  const celebrate = useCallback(
+    (record: Order) => {
+      claims.current = claims.current.then(async () => {
+        const group = await claimCelebration(record, () => liveRef.current);
+        if (group !== null && liveRef.current) setCelebrating(true);
+      });
+    },
+    [liveRef],
+  );
 
   // Only the newest request's answer counts: a poll answered after a later reload is stale.
   const latest = useRef(0);
@@ -96,7 +93,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
     const bearer = token();
     if (bearer === null) return Promise.resolve();
     const asked = ++latest.current;
-    const current = () => live.current && asked === latest.current;
+    const current = () => liveRef.current && asked === latest.current;
     return client.getOrder(bearer, id).then(
       (record) => {
         if (!current()) return;
@@ -116,7 +113,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
         setError(failure instanceof ApiError ? failure.message : ORDER_FAILED);
       },
     );
-  }, [client, token, id, celebrate]);
+  }, [token, client, id, liveRef, celebrate]);
 
   // Also once the stored session has been read, when the screen came first.
   useEffect(() => {
@@ -139,7 +136,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
   const retry = () => {
     setRetrying(true);
     void load().finally(() => {
-      if (live.current) setRetrying(false);
+      if (liveRef.current) setRetrying(false);
     });
   };
 
@@ -153,7 +150,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
 
   const payByGateway = async (orderId: string) => {
     await flow.pay(orderId);
-    if (live.current) await load();
+    if (liveRef.current) await load();
   };
 
   const shownPayment =

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiError, type Order } from '../../api';
 import { Pressable, View, faDigits, faMoney } from '../../locale';
-import { useAuth, type GatewayBrowser } from '../../state';
+import { useAuth, type GatewayBrowser, useLive } from '../../state';
 import {
   Banner,
   Body,
@@ -55,20 +55,14 @@ export function OrdersScreen({
   const [error, setError] = useState('');
   const [retrying, setRetrying] = useState(false);
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   const latest = useRef(0);
   const loadList = useCallback((): Promise<void> => {
     const bearer = token();
     if (bearer === null) return Promise.resolve();
     const asked = ++latest.current;
-    const current = () => live.current && asked === latest.current;
+    const current = () => liveRef.current && asked === latest.current;
     return client.listOrders(bearer).then(
       (list) => {
         if (!current()) return;
@@ -81,7 +75,7 @@ export function OrdersScreen({
         setError(failure instanceof ApiError ? failure.message : ORDERS_FAILED);
       },
     );
-  }, [client, token]);
+  }, [client, liveRef, token]);
 
   // Also once the stored session has been read, when the screen came first.
   useEffect(() => {
@@ -91,7 +85,7 @@ export function OrdersScreen({
   const retry = () => {
     setRetrying(true);
     void loadList().finally(() => {
-      if (live.current) setRetrying(false);
+      if (liveRef.current) setRetrying(false);
     });
   };
 

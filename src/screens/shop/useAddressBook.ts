@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, type Address, type AddressOptions } from '../../api';
-import { useAuth } from '../../state';
+import { useAuth, useLive } from '../../state';
 
 export const BOOK_FAILED = 'درخواست انجام نشد؛ دوباره تلاش کنید.';
 
@@ -22,13 +22,7 @@ export function useAddressBook() {
   // A retry under way: its button shows busy until the read answers.
   const [loading, setLoading] = useState(false);
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
   const held = useRef<AddressOptions | null>(null);
   // Only the latest read is shown: an older one answering late would show a list from before.
   const latest = useRef(0);
@@ -41,7 +35,7 @@ export function useAddressBook() {
       client.listAddresses(bearer),
       held.current ?? client.addressOptions(bearer),
     ]);
-    if (!live.current) return;
+    if (!liveRef.current) return;
     if (asked.status === 'fulfilled') {
       held.current = asked.value;
       setOptions(asked.value);
@@ -52,7 +46,7 @@ export function useAddressBook() {
     else setList((was) => was ?? []);
     const failed = [addresses, asked].find((answer) => answer.status === 'rejected');
     setError(failed?.status === 'rejected' ? failureText(failed.reason) : '');
-  }, [client, token]);
+  }, [client, liveRef, token]);
 
   // Also once the stored session has been read, when the screen came first.
   useEffect(() => {
@@ -74,10 +68,10 @@ export function useAddressBook() {
     try {
       await operation(bearer);
     } catch (failure) {
-      if (live.current) setError(failureText(failure));
+      if (liveRef.current) setError(failureText(failure));
       return;
     }
-    if (live.current) await load();
+    if (liveRef.current) await load();
   };
 
   return {

@@ -1,12 +1,12 @@
 // The address form's flow: the draft, the completeness rule, and saving it once. A new address
 // carries an idempotency key; a retry after a failure whose outcome is unknown keeps it, so a
 // lost answer never leaves two addresses, while a refusal or an edited form takes a new one.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { ApiError, outcomeUnknown, type Address, type AddressOptions } from '../../api';
 import { newKey } from '../../device';
 import { faDigits } from '../../locale';
-import { useAuth } from '../../state';
+import { useAuth, useLive } from '../../state';
 
 export const SAVE_FAILED = 'درخواست انجام نشد؛ دوباره تلاش کنید.';
 
@@ -78,13 +78,7 @@ export function useAddressForm({ initial, options, onSaved, onUncertain }: Addre
   const saving = useRef(false);
   // The key of the last creation whose outcome is unknown, with the body it was sent with.
   const attempt = useRef<{ key: string; body: string } | null>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
 
   const save = async () => {
     const bearer = token();
@@ -106,7 +100,7 @@ export function useAddressForm({ initial, options, onSaved, onUncertain }: Addre
     } catch (failure) {
       const unknown = outcomeUnknown(failure);
       if (!unknown) attempt.current = null;
-      if (live.current) {
+      if (liveRef.current) {
         setIssue(
           failure instanceof ApiError
             ? { message: failure.message, fields: failure.fields ?? {} }
@@ -116,7 +110,7 @@ export function useAddressForm({ initial, options, onSaved, onUncertain }: Addre
       if (unknown && !editing) onUncertain?.();
     } finally {
       saving.current = false;
-      if (live.current) setBusy(false);
+      if (liveRef.current) setBusy(false);
     }
   };
 

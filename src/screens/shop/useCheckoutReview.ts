@@ -12,7 +12,7 @@ import {
   type PhotoSource,
 } from '../../device';
 import { parseTypedDate } from '../../locale';
-import { useAuth } from '../../state';
+import { useAuth, useLive } from '../../state';
 
 import { CHECKOUT_POLL_MS } from './checkoutTerms';
 
@@ -47,13 +47,7 @@ export function useCheckoutReview(id: string) {
   const [addresses, setAddresses] = useState<Address[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const liveRef = useLive();
   // The picker is fetched as the screen opens, so that choosing the receipt does not wait for it.
   useEffect(() => {
     preparePhotoPicker().catch(() => undefined);
@@ -79,19 +73,19 @@ export function useCheckoutReview(id: string) {
       const started = stamp.current;
       client.getCheckout(current, id).then(
         (record) => {
-          if (!live.current || stamp.current !== started) return;
+          if (!liveRef.current || stamp.current !== started) return;
           take(record);
           then?.(record);
         },
         () => {
-          if (!live.current) return;
+          if (!liveRef.current) return;
           // A failed read keeps the record already held; the next period tries again.
           setFailed(true);
           setReads((n) => n + 1);
         },
       );
     },
-    [client, id, token, take],
+    [token, client, id, liveRef, take],
   );
   /** A read for a button or a timer, which pass arguments of their own. */
   const reread = useCallback(() => read(), [read]);
@@ -154,13 +148,13 @@ export function useCheckoutReview(id: string) {
       // The browser opens its file chooser only straight from the press, so nothing is awaited
       // before the library is opened.
       if (source === 'camera' && !(await cameraPermission())) {
-        if (live.current) setError(CAMERA_REFUSED);
+        if (liveRef.current) setError(CAMERA_REFUSED);
         return;
       }
       const picked = await pickPhoto(source);
-      if (picked !== null && live.current) setFile(picked);
+      if (picked !== null && liveRef.current) setFile(picked);
     } catch {
-      if (live.current) setError(PICK_FAILED);
+      if (liveRef.current) setError(PICK_FAILED);
     }
   };
 
@@ -189,16 +183,16 @@ export function useCheckoutReview(id: string) {
         paidOn: date,
         signal: stop.signal,
         onSending: (bytes) => {
-          if (live.current) setUpload((u) => (u === null ? u : { ...u, bytes }));
+          if (liveRef.current) setUpload((u) => (u === null ? u : { ...u, bytes }));
         },
       });
-      if (!live.current) return;
+      if (!liveRef.current) return;
       take(record);
       setFile(null);
       setBankReference('');
       setPaidOn('');
     } catch (failure) {
-      if (!live.current) return;
+      if (!liveRef.current) return;
       // Stopped by the buyer: nothing to report, but the server may have taken it all the same.
       if (stop.signal.aborted) {
         read();
@@ -220,7 +214,7 @@ export function useCheckoutReview(id: string) {
     } finally {
       sending.current = false;
       stopper.current = null;
-      if (live.current) {
+      if (liveRef.current) {
         setBusy(false);
         setUpload(null);
       }
@@ -238,12 +232,12 @@ export function useCheckoutReview(id: string) {
     setError('');
     try {
       const record = await client.attachCheckoutAddress(current, checkout.id, selected);
-      if (live.current) take(record);
+      if (liveRef.current) take(record);
     } catch (failure) {
-      if (live.current) setError(failure instanceof ApiError ? failure.message : ADDRESS_FAILED);
+      if (liveRef.current) setError(failure instanceof ApiError ? failure.message : ADDRESS_FAILED);
     } finally {
       sending.current = false;
-      if (live.current) setBusy(false);
+      if (liveRef.current) setBusy(false);
     }
   };
 
