@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 
-import { ApiError, GENERIC_MESSAGE, apiBase, createClient, outcomeUnknown } from '.';
+import {
+  ApiError,
+  GENERIC_MESSAGE,
+  apiBase,
+  createClient,
+  failureFields,
+  failureText,
+  outcomeUnknown,
+} from '.';
 import type { ApiClient, Transport } from '.';
 import { createRequest } from './client';
 import { uploadTimeLimit } from './deadline';
@@ -381,4 +389,18 @@ describe('whether a failure may have been carried out', () => {
   test('a failure that is not a server call is not one', () => {
     expect(outcomeUnknown(new Error('STORE_UNAVAILABLE'))).toBe(false);
   });
+});
+
+test.each<[string, unknown, string, Record<string, unknown>]>([
+  [
+    'a refusal',
+    new ApiError('VALIDATION_FAILED', 'نام لازم است.', 422, undefined, { name: 'x' }),
+    'نام لازم است.',
+    { name: 'x' },
+  ],
+  ['no answer', new ApiError('NETWORK'), GENERIC_MESSAGE, {}],
+  ['a failure of our own', new Error('STORE_UNAVAILABLE'), 'ذخیره نشد.', {}],
+])('what a screen says after %s', (_name, failure, text, fields) => {
+  expect(failureText(failure, 'ذخیره نشد.')).toBe(text);
+  expect(failureFields(failure)).toEqual(fields);
 });

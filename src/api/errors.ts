@@ -86,3 +86,8 @@ export function outcomeUnknown(failure: unknown): boolean {
 export function failureText(failure: unknown, fallback: string): string {
   return failure instanceof ApiError ? failure.message : fallback;
 }
+
+/** The per-input details of a failure: an ApiError's `fields`, else none. */
+export function failureFields(failure: unknown): ApiErrorFields {
+  return failure instanceof ApiError ? (failure.fields ?? {}) : {};
+}

@@ -2,6 +2,7 @@ export {
   ApiError,
   GENERIC_MESSAGE,
   SERVER_CODES,
+  failureFields,
   failureText,
   isServerCode,
   outcomeUnknown,

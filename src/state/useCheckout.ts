@@ -2,7 +2,7 @@
 // outcome from the server. The return link itself is never trusted.
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiError, type Notice, type Payment } from '../api';
+import { ApiError, failureText, type Notice, type Payment } from '../api';
 import { ALLOW_HTTP } from '../config';
 import { clearPendingPayment, newKey, savePendingPayment } from '../device';
 
@@ -68,7 +68,7 @@ export function useCheckout(browser: GatewayBrowser = platformGatewayBrowser): C
       } catch (error) {
         setNotice({
           tone: 'error',
-          text: error instanceof ApiError ? error.message : PAYMENT_FAILED,
+          text: failureText(error, PAYMENT_FAILED),
         });
         return null;
       } finally {

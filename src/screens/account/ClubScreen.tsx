@@ -4,7 +4,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, levelProgress, type Club, type HistoryEntry, type Mission } from '../../api';
+import {
+  ApiError,
+  failureText,
+  levelProgress,
+  type Club,
+  type HistoryEntry,
+  type Mission,
+} from '../../api';
 import { shareText } from '../../device';
 import { Text, View, displayOf, faDigits, faMoney } from '../../locale';
 import { useAuth, useLive } from '../../state';
@@ -73,7 +80,9 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
       (failure: unknown) => {
         if (!fresh()) return;
         setError(
-          failure instanceof ApiError && failure.code !== 'UNKNOWN' ? failure.message : CLUB_FAILED,
+          failure instanceof ApiError && failure.code === 'UNKNOWN'
+            ? CLUB_FAILED
+            : failureText(failure, CLUB_FAILED),
         );
       },
     );

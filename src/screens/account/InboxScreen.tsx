@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, type InboxItem } from '../../api';
+import { failureText, type InboxItem } from '../../api';
 import { destinationForItem, type PushDestination } from '../../device';
 import { Pressable, Text, View, relativeFa } from '../../locale';
 import { useAuth, useLive } from '../../state';
@@ -29,9 +29,6 @@ import {
   useTheme,
 } from '../../ui';
 import { INBOX_LOAD_FAILED, inboxLook, itemLabel } from './inboxLook';
-
-const failureText = (error: unknown) =>
-  error instanceof ApiError ? error.message : INBOX_LOAD_FAILED;
 
 export type InboxScreenProps = {
   onNavigate: (destination: PushDestination) => void;
@@ -83,7 +80,7 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
     } catch (failure) {
       if (!liveRef.current || mine !== epoch.current) return;
       setItems((shown) => shown ?? []);
-      setError(failureText(failure));
+      setError(failureText(failure, INBOX_LOAD_FAILED));
       setFirstFailed(true);
     }
   }, [liveRef, client, report]);
@@ -108,7 +105,7 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
       report(page.unread);
     } catch (failure) {
       if (!liveRef.current || mine !== epoch.current) return;
-      setError(failureText(failure));
+      setError(failureText(failure, INBOX_LOAD_FAILED));
       setFirstFailed(false);
     } finally {
       if (olderWanted.current === before) olderWanted.current = null;

@@ -3,7 +3,7 @@
 // field's clean-up and the resend countdown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError, outcomeUnknown } from '../../api';
+import { ApiError, failureFields, failureText, outcomeUnknown } from '../../api';
 import { faDigits } from '../../locale';
 
 export const UNEXPECTED_MESSAGE = 'خطای پیش\u200cبینی\u200cنشده؛ دوباره تلاش کنید.';
@@ -18,14 +18,13 @@ function waitSeconds(retryAfter: number | undefined): number | null {
 }
 
 export function problem(failure: unknown): Issue {
-  if (!(failure instanceof ApiError)) return { message: UNEXPECTED_MESSAGE, fields: {} };
-  const fields = failure.fields ?? {};
-  const wait = failure.code === 'RATE_LIMITED' ? waitSeconds(failure.retryAfter) : null;
-  const message =
-    wait === null
-      ? failure.message
-      : `${failure.message} ${faDigits(wait)} ثانیه بعد دوباره تلاش کنید.`;
-  return { message, fields };
+  const message = failureText(failure, UNEXPECTED_MESSAGE);
+  const limited = failure instanceof ApiError && failure.code === 'RATE_LIMITED';
+  const wait = limited ? waitSeconds(failure.retryAfter) : null;
+  return {
+    message: wait === null ? message : `${message} ${faDigits(wait)} ثانیه بعد دوباره تلاش کنید.`,
+    fields: failureFields(failure),
+  };
 }
 
 /** True when the issue flags this input: only a truthy entry counts, its value is never shown. */

@@ -3,7 +3,7 @@
 // it fails.
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiError } from '../../api';
+import { failureFields, failureText } from '../../api';
 import { useAuth, useLive } from '../../state';
 
 export const DELETE_FAILED = 'حذف حساب انجام نشد؛ دوباره تلاش کنید.';
@@ -15,9 +15,10 @@ export const MAYBE_DELETED =
 
 /** The server's sentence; a refused password is named as such, not as a wrong sign-in. */
 function deletionError(failure: unknown): string {
-  if (!(failure instanceof ApiError)) return DELETE_FAILED;
-  const password = failure.fields?.password;
-  return typeof password === 'string' && password !== '' ? password : failure.message;
+  const password = failureFields(failure).password;
+  return typeof password === 'string' && password !== ''
+    ? password
+    : failureText(failure, DELETE_FAILED);
 }
 
 const ignore = () => undefined;

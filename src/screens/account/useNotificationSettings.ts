@@ -5,7 +5,7 @@
 // are read again and the server says what it holds.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError, outcomeUnknown, type Preferences, type PreferencesChange } from '../../api';
+import { failureText, outcomeUnknown, type Preferences, type PreferencesChange } from '../../api';
 import { currentStatus, syncRegistration, type PermissionStatus } from '../../device';
 import { useAuth, useLive } from '../../state';
 
@@ -59,7 +59,7 @@ export function useNotificationSettings() {
         return true;
       } catch (failure) {
         if (liveRef.current) {
-          setError(failure instanceof ApiError ? failure.message : SETTINGS_LOAD_FAILED);
+          setError(failureText(failure, SETTINGS_LOAD_FAILED));
         }
         return false;
       }
@@ -90,7 +90,7 @@ export function useNotificationSettings() {
         setError('');
       } catch (failure) {
         if (!liveRef.current) return;
-        setError(failure instanceof ApiError ? failure.message : SETTINGS_SAVE_FAILED);
+        setError(failureText(failure, SETTINGS_SAVE_FAILED));
         // A refusal left the server as it was; after an unknown outcome only the server knows.
         if (!outcomeUnknown(failure)) return;
         sending.current = null;

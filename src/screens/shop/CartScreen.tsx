@@ -3,7 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, isOpen, outcomeUnknown, type Checkout, type PreviewLine } from '../../api';
+import {
+  ApiError,
+  failureText,
+  isOpen,
+  outcomeUnknown,
+  type Checkout,
+  type PreviewLine,
+} from '../../api';
 import { newKey } from '../../device';
 import { Pressable, Text, View, faDigits, faMoney } from '../../locale';
 import {
@@ -156,7 +163,7 @@ export function CartScreen({
       ) {
         setFlagged(named);
       }
-      setError(failure instanceof ApiError ? failure.message : CHECKOUT_FAILED);
+      setError(failureText(failure, CHECKOUT_FAILED));
     } finally {
       running.current = false;
       if (liveRef.current) setBusy(false);

@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ApiError } from '../../api';
+import { failureText } from '../../api';
 import { View } from '../../locale';
 import { shareText } from '../../device';
 import { useAuth, type CatalogItem, useLive } from '../../state';
@@ -38,7 +38,7 @@ export function InviteButton({ product }: { product: CatalogItem }) {
       const outcome = await shareText(inviteMessage(product.title, link.url));
       if (liveRef.current) setCopied(outcome === 'copied');
     } catch (failure) {
-      if (liveRef.current) setError(failure instanceof ApiError ? failure.message : INVITE_FAILED);
+      if (liveRef.current) setError(failureText(failure, INVITE_FAILED));
     } finally {
       working.current = false;
       if (liveRef.current) setBusy(false);

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, type Order } from '../../api';
+import { ApiError, failureText, type Order } from '../../api';
 import { View, faClock, faDigits, faMoney, tr } from '../../locale';
 import { onAppActive } from '../../device';
 import { paymentNotice, useAuth, useCheckout, type GatewayBrowser, useLive } from '../../state';
@@ -110,7 +110,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
           missing.current();
           return;
         }
-        setError(failure instanceof ApiError ? failure.message : ORDER_FAILED);
+        setError(failureText(failure, ORDER_FAILED));
       },
     );
   }, [token, client, id, liveRef, celebrate]);

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiError, type Order } from '../../api';
+import { failureText, type Order } from '../../api';
 import { Pressable, View, faDigits, faMoney } from '../../locale';
 import { useAuth, type GatewayBrowser, useLive } from '../../state';
 import {
@@ -72,7 +72,7 @@ export function OrdersScreen({
       (failure: unknown) => {
         if (!current()) return;
         setOrders([]);
-        setError(failure instanceof ApiError ? failure.message : ORDERS_FAILED);
+        setError(failureText(failure, ORDERS_FAILED));
       },
     );
   }, [client, liveRef, token]);

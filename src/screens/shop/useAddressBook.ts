@@ -2,16 +2,13 @@
 // list's own actions. The server owns the list; every change is followed by reading it again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError, type Address, type AddressOptions } from '../../api';
+import { failureText, type Address, type AddressOptions } from '../../api';
 import { useAuth, useLive } from '../../state';
 
 export const BOOK_FAILED = 'درخواست انجام نشد؛ دوباره تلاش کنید.';
 
 /** What the form is open on: nothing, a new address, or the address being edited. */
 export type AddressTarget = null | 'new' | Address;
-
-const failureText = (failure: unknown) =>
-  failure instanceof ApiError ? failure.message : BOOK_FAILED;
 
 export function useAddressBook() {
   const { client, token, status } = useAuth();
@@ -45,7 +42,7 @@ export function useAddressBook() {
     if (addresses.status === 'fulfilled') setList(addresses.value);
     else setList((was) => was ?? []);
     const failed = [addresses, asked].find((answer) => answer.status === 'rejected');
-    setError(failed?.status === 'rejected' ? failureText(failed.reason) : '');
+    setError(failed?.status === 'rejected' ? failureText(failed.reason, BOOK_FAILED) : '');
   }, [client, liveRef, token]);
 
   // Also once the stored session has been read, when the screen came first.
@@ -68,7 +65,7 @@ export function useAddressBook() {
     try {
       await operation(bearer);
     } catch (failure) {
-      if (liveRef.current) setError(failureText(failure));
+      if (liveRef.current) setError(failureText(failure, BOOK_FAILED));
       return;
     }
     if (liveRef.current) await load();

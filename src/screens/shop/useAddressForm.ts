@@ -3,7 +3,13 @@
 // lost answer never leaves two addresses, while a refusal or an edited form takes a new one.
 import { useRef, useState } from 'react';
 
-import { ApiError, outcomeUnknown, type Address, type AddressOptions } from '../../api';
+import {
+  failureFields,
+  failureText,
+  outcomeUnknown,
+  type Address,
+  type AddressOptions,
+} from '../../api';
 import { newKey } from '../../device';
 import { faDigits } from '../../locale';
 import { useAuth, useLive } from '../../state';
@@ -101,11 +107,7 @@ export function useAddressForm({ initial, options, onSaved, onUncertain }: Addre
       const unknown = outcomeUnknown(failure);
       if (!unknown) attempt.current = null;
       if (liveRef.current) {
-        setIssue(
-          failure instanceof ApiError
-            ? { message: failure.message, fields: failure.fields ?? {} }
-            : { message: SAVE_FAILED, fields: {} },
-        );
+        setIssue({ message: failureText(failure, SAVE_FAILED), fields: failureFields(failure) });
       }
       if (unknown && !editing) onUncertain?.();
     } finally {

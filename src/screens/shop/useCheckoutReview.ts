@@ -3,7 +3,14 @@
 // address chosen and saved. The screen only draws what this holds.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError, outcomeUnknown, type Address, type Checkout, type ReceiptFile } from '../../api';
+import {
+  ApiError,
+  failureText,
+  outcomeUnknown,
+  type Address,
+  type Checkout,
+  type ReceiptFile,
+} from '../../api';
 import {
   cameraPermission,
   onAppActive,
@@ -198,7 +205,7 @@ export function useCheckoutReview(id: string) {
         read();
         return;
       }
-      setError(failure instanceof ApiError ? failure.message : RECEIPT_FAILED);
+      setError(failureText(failure, RECEIPT_FAILED));
       if (outcomeUnknown(failure)) {
         // The receipt may have arrived without its answer: once the checkout shows it taken,
         // the failure said above was not one.
@@ -234,7 +241,7 @@ export function useCheckoutReview(id: string) {
       const record = await client.attachCheckoutAddress(current, checkout.id, selected);
       if (liveRef.current) take(record);
     } catch (failure) {
-      if (liveRef.current) setError(failure instanceof ApiError ? failure.message : ADDRESS_FAILED);
+      if (liveRef.current) setError(failureText(failure, ADDRESS_FAILED));
     } finally {
       sending.current = false;
       if (liveRef.current) setBusy(false);
