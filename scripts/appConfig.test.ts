@@ -35,7 +35,7 @@ function androidManifest(apiUrl: string, env: Record<string, string> = {}) {
   };
 }
 
-test('the Android app: name, scheme, invitation links, no clear text, no platform mirroring', () => {
+test('the Android app: name, scheme, invitation links, no clear text, no platform mirroring, the system palette', () => {
   const { manifest, strings, config } = androidManifest('https://shop.velmarko.example:8443/x');
   expect(config.name).toBe('ولمارکو');
   expect(config.scheme).toBe('velmarko');
@@ -61,6 +61,9 @@ test('the Android app: name, scheme, invitation links, no clear text, no platfor
     ExpoLocalization_supportsRTL: 'false',
     ExpoLocalization_forcesRTL: 'false',
   });
+  // The palette follows the phone's light or dark setting: without expo-system-ui, Android
+  // ignores the config's automatic style and the app stays light.
+  expect(strings).toMatchObject({ expo_system_ui_user_interface_style: 'automatic' });
 }, 60000);
 
 test('the receipt camera asks in Persian; the photo picker needs no media permission', () => {
