@@ -105,7 +105,7 @@ test('the loading indicator shows until the session and the region are settled',
   server.hold('GET /api/v1/regions');
   await start();
   expect(screen.getByLabelText('در حال آماده\u200cسازی')).toBeOnTheScreen();
-  expect(screen.queryByRole('tablist')).toBeNull();
+  expect(screen.queryAllByRole('tab')).toEqual([]);
   await act(async () => server.release('GET /api/v1/regions'));
   expect(screen.queryByLabelText('در حال آماده\u200cسازی')).toBeNull();
   expect(selectedTab()).toBe('کالاها');
@@ -115,7 +115,7 @@ test('with no region named the region choice shows, without a tab bar; choosing 
   server.answer('GET /api/v1/regions', regions(null, null));
   await start();
   expect(screen.getByText('کشور و زبان خود را انتخاب کنید')).toBeOnTheScreen();
-  expect(screen.queryByRole('tablist')).toBeNull();
+  expect(screen.queryAllByRole('tab')).toEqual([]);
   await fireEvent.press(screen.getByRole('button', { name: 'افغانستان، فارسی (دری)' }));
   await act(async () => {});
   expect(selectedTab()).toBe('کالاها');
@@ -126,7 +126,7 @@ test('a signed-out account tab leads to sign-in, where the tab bar is hidden', a
   await start();
   await tab('من');
   expect(screen.getByRole('header', { name: 'ورود' })).toBeOnTheScreen();
-  expect(screen.queryByRole('tablist')).toBeNull();
+  expect(screen.queryAllByRole('tab')).toEqual([]);
 });
 
 const GRANT = {
@@ -304,7 +304,7 @@ test('an open checkout opens from the cart; back, by button or hardware, returns
   await fireEvent.press(screen.getByRole('button', { name: 'پرداخت CH-AB12CD، منتظر ارسال فیش' }));
   await act(async () => {});
   expect(screen.getByLabelText('کد پیگیری CH-AB12CD')).toBeOnTheScreen();
-  expect(screen.queryByRole('tablist')).toBeNull();
+  expect(screen.queryAllByRole('tab')).toEqual([]);
   await act(async () => expect(events.pressBack()).toBe(true));
   expect(screen.getByRole('header', { name: 'سبد خرید' })).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'پرداخت CH-AB12CD، منتظر ارسال فیش' }));
