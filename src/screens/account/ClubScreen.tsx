@@ -16,8 +16,6 @@ import { shareText } from '../../device';
 import { Text, View, displayOf, faDigits, faMoney } from '../../locale';
 import { useAuth, useLive } from '../../state';
 import {
-  textSize,
-  fixed,
   BadgeShape,
   Banner,
   Body,
@@ -28,12 +26,15 @@ import {
   Icon,
   Pill,
   Pop,
+  RetryButton,
   Shimmer,
+  fixed,
   fonts,
   heroGradients,
   radius,
   rtlRow,
   space,
+  textSize,
   useTheme,
   type CandyName,
   type IconName,
@@ -174,13 +175,7 @@ export function ClubScreen({ onBack, onCatalog }: ClubScreenProps) {
             <Banner tone="error" alert>
               {error}
             </Banner>
-            <Button
-              label="تلاش دوباره"
-              icon="refresh"
-              variant="ghost"
-              busy={retrying}
-              onPress={() => void retry()}
-            />
+            <RetryButton busy={retrying} onPress={() => void retry()} />
           </>
         ) : null}
         {club === null && error === '' ? <Shimmer style={styles.placeholder} /> : null}

@@ -14,9 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Pressable, Text, View, tr } from '../../locale';
 import { useAuth, useCatalog } from '../../state';
 import {
-  candy,
-  textSize,
-  fixed,
   Banner,
   Body,
   Button,
@@ -26,13 +23,17 @@ import {
   Icon,
   Logo,
   ProductCard,
+  RetryButton,
   Shimmer,
+  candy,
+  fixed,
   fonts,
   heroGradients,
   minTouch,
   radius,
   rtlRow,
   space,
+  textSize,
   useTheme,
 } from '../../ui';
 
@@ -124,12 +125,7 @@ export function HomeScreen({
               <Banner tone="error" alert>
                 دریافت کالاها ممکن نشد؛ اتصال را بررسی کنید.
               </Banner>
-              <Button
-                label="تلاش دوباره"
-                icon="refresh"
-                variant="ghost"
-                onPress={() => catalog.reload()}
-              />
+              <RetryButton onPress={() => catalog.reload()} />
             </View>
           ) : null}
           {empty ? (

@@ -17,6 +17,7 @@ import {
   Heading,
   Icon,
   OrbButton,
+  RetryButton,
   Screen,
   Shimmer,
   fixed,
@@ -195,13 +196,7 @@ export function InboxScreen({ onNavigate, onSettings, onUnread, unread = 0 }: In
             </Banner>
           ) : null}
           {error !== '' && firstFailed ? (
-            <Button
-              label="تلاش دوباره"
-              icon="refresh"
-              variant="ghost"
-              busy={retrying}
-              onPress={() => void retry()}
-            />
+            <RetryButton busy={retrying} onPress={() => void retry()} />
           ) : null}
           {items === null ? (
             <View testID="inbox-loading" style={styles.placeholders}>

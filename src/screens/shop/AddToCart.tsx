@@ -20,6 +20,7 @@ import {
   Heading,
   Meter,
   OrbButton,
+  RetryButton,
   fonts,
   rtlRow,
   space,
@@ -101,7 +102,7 @@ export function AddToCart({ product, onCart }: AddToCartProps) {
           <Banner tone="error" alert>
             {PREVIEW_FAILED}
           </Banner>
-          <Button label="تلاش دوباره" icon="refresh" variant="ghost" onPress={reload} />
+          <RetryButton onPress={reload} />
         </>
       ) : null}
       {priced?.status === 'unavailable' ? (

@@ -14,6 +14,7 @@ import {
   Heading,
   OrbButton,
   Pill,
+  RetryButton,
   Screen,
   Shimmer,
   radius,
@@ -59,13 +60,7 @@ export function AddressesScreen({ onBack }: AddressesScreenProps) {
             </Banner>
           ) : null}
           {error !== '' && !formShown ? (
-            <Button
-              label="تلاش دوباره"
-              icon="refresh"
-              variant="ghost"
-              busy={book.loading}
-              onPress={book.retry}
-            />
+            <RetryButton busy={book.loading} onPress={book.retry} />
           ) : null}
           {formShown && options !== null && target !== null ? (
             <AddressForm

@@ -35,6 +35,7 @@ import {
   Ltr,
   OrbButton,
   ProductPicture,
+  RetryButton,
   Screen,
   Shimmer,
   fonts,
@@ -232,7 +233,7 @@ export function CartScreen({
             <Banner tone="error" alert>
               {CART_PRICES_FAILED}
             </Banner>
-            <Button label="تلاش دوباره" icon="refresh" variant="ghost" onPress={reload} />
+            <RetryButton onPress={reload} />
           </>
         ) : null}
 

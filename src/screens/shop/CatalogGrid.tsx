@@ -19,6 +19,7 @@ import {
   Button,
   FadeUp,
   ProductCard,
+  RetryButton,
   Shimmer,
   fonts,
   labelledGroup,
@@ -278,7 +279,7 @@ export function CatalogGrid({
           <Banner tone="error" alert>
             دریافت اطلاعات ممکن نشد؛ اتصال را بررسی کنید.
           </Banner>
-          <Button label="تلاش دوباره" icon="refresh" variant="ghost" onPress={catalog.reload} />
+          <RetryButton onPress={catalog.reload} />
         </>
       ) : null}
       {empty && narrowed ? (

@@ -10,6 +10,7 @@ import {
   Button,
   Heading,
   OrbButton,
+  RetryButton,
   Screen,
   Shimmer,
   Stepper,
@@ -65,7 +66,7 @@ export function CheckoutScreen({ id, onBack, onAddresses, onOrders }: CheckoutSc
         <Banner tone="error" alert>
           {CHECKOUT_READ_FAILED}
         </Banner>
-        <Button label="تلاش دوباره" icon="refresh" variant="ghost" onPress={read} />
+        <RetryButton onPress={read} />
       </>
     ) : (
       <>

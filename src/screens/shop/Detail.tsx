@@ -7,13 +7,13 @@ import { useAuth, useCatalog, useLatest, useTrack } from '../../state';
 import {
   Banner,
   Body,
-  Button,
   Chip,
   Heading,
   LevelPath,
   Ltr,
   OrbButton,
   ProductPicture,
+  RetryButton,
   Shimmer,
   accentAt,
   radius,
@@ -110,7 +110,7 @@ export function Detail({ id, invited, onClose, onCart }: DetailProps) {
           <Banner tone="error" alert>
             {DETAIL_FAILED}
           </Banner>
-          <Button label="تلاش دوباره" icon="refresh" variant="ghost" onPress={catalog.reload} />
+          <RetryButton onPress={catalog.reload} />
         </>
       ) : null}
       {catalog.loading && product === null ? (

@@ -21,6 +21,7 @@ import {
   Pill,
   ProductPicture,
   PushPrompt,
+  RetryButton,
   Shimmer,
   StatusOrb,
   claimCelebration,
@@ -176,15 +177,7 @@ export function OrderDetail({ id, onBack, onMissing, onOpenCheckout, browser }: 
           </Banner>
         ) : null}
         {/* With an order shown, its own check-again button below does the same. */}
-        {error !== '' && order === null ? (
-          <Button
-            label="تلاش دوباره"
-            icon="refresh"
-            variant="ghost"
-            busy={retrying}
-            onPress={retry}
-          />
-        ) : null}
+        {error !== '' && order === null ? <RetryButton busy={retrying} onPress={retry} /> : null}
         {order === null && error === '' ? <Shimmer style={styles.shimmer} /> : null}
         {order !== null ? (
           <>

@@ -9,13 +9,13 @@ import { useAuth, type GatewayBrowser, useLive } from '../../state';
 import {
   Banner,
   Body,
-  Button,
   Card,
   FadeUp,
   Heading,
   OrbButton,
   Pill,
   ProductPicture,
+  RetryButton,
   Screen,
   Shimmer,
   fonts,
@@ -137,13 +137,7 @@ function OrderList({ orders, error, retrying, onRetry, onOpen, onBack }: OrderLi
           <Banner tone="error" alert>
             {error}
           </Banner>
-          <Button
-            label="تلاش دوباره"
-            icon="refresh"
-            variant="ghost"
-            busy={retrying}
-            onPress={onRetry}
-          />
+          <RetryButton busy={retrying} onPress={onRetry} />
         </>
       ) : null}
       {orders === null ? (

@@ -94,6 +94,15 @@ export function Button({
   );
 }
 
+export type RetryButtonProps = { onPress: () => void; busy?: boolean };
+
+/** The one way to try a failed load again in place: «تلاش دوباره», busy while it runs. */
+export function RetryButton({ onPress, busy = false }: RetryButtonProps) {
+  return (
+    <Button label="تلاش دوباره" icon="refresh" variant="ghost" busy={busy} onPress={onPress} />
+  );
+}
+
 export type OrbButtonProps = {
   label: string;
   icon: IconName;

@@ -2,8 +2,8 @@
 export type { BadgeProps } from './Badge';
 export { Banner } from './Banner';
 export type { BannerProps, BannerTone } from './Banner';
-export { Button, OrbButton } from './buttons';
-export type { ButtonProps, ButtonVariant, OrbButtonProps } from './buttons';
+export { Button, OrbButton, RetryButton } from './buttons';
+export type { ButtonProps, ButtonVariant, OrbButtonProps, RetryButtonProps } from './buttons';
 export { Card } from './Card';
 export type { CardProps } from './Card';
 export { Choice } from './Choice';
