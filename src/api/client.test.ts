@@ -4,19 +4,20 @@ import { ApiError, GENERIC_MESSAGE, apiBase, createClient, outcomeUnknown } from
 import type { ApiClient, Transport } from '.';
 import { createRequest } from './client';
 import { uploadTimeLimit } from './deadline';
-import { SHAPE_FAILURE, outcome, recording } from './testTransport';
+import { SHAPE_FAILURE, outcome } from './testAnswers';
+import { serverAnswering } from './testServer';
 import type { RegionCode } from '../locale';
 
 type Call = { url: string; init: RequestInit };
 
 /** A transport that records each exchange and answers with the given status and body text. */
 function answering(status: number, body: string | null = '{"data":{}}') {
-  const calls: Call[] = [];
+  const requests: Call[] = [];
   const transport: Transport = async (url, init) => {
-    calls.push({ url, init });
+    requests.push({ url, init });
     return new Response(status === 204 ? null : body, { status });
   };
-  return { calls, transport };
+  return { requests, transport };
 }
 
 const CODES = [null, 'IR', 'AF', 'IQ'];
@@ -58,14 +59,14 @@ describe('request routine', () => {
     ['IQ', '/api/v1/regions', 'https://api.example.com/api/v1/regions?country=IQ'],
     ['AF', '/api/v1/inbox?cursor=x', 'https://api.example.com/api/v1/inbox?cursor=x&country=AF'],
   ] as const)('country %p on %s', async (country, path, url) => {
-    const { calls, transport } = answering(200, '{"data":{"current":"IR"}}');
+    const { requests, transport } = answering(200, '{"data":{"current":"IR"}}');
     const request = createRequest('https://api.example.com', false, transport, () => country);
     await request('GET', path);
-    expect(calls[0].url).toBe(url);
+    expect(requests[0].url).toBe(url);
   });
 
   test('headers, JSON body, no-store and the extra headers in their order', async () => {
-    const { calls, transport } = answering(200);
+    const { requests, transport } = answering(200);
     const request = requester(transport);
     const signal = new AbortController().signal;
     await request('POST', '/api/v1/x', {
@@ -74,7 +75,7 @@ describe('request routine', () => {
       headers: { 'Idempotency-Key': 'k1', Accept: 'text/plain' },
       signal,
     });
-    const { init } = calls[0];
+    const { init } = requests[0];
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({
       Accept: 'text/plain',
@@ -88,14 +89,14 @@ describe('request routine', () => {
   });
 
   test('a multipart form goes as its own bytes, with its own content type', async () => {
-    const { calls, transport } = answering(200);
+    const { requests, transport } = answering(200);
     const upload = {
       body: new Uint8Array([1, 2, 3]),
       contentType: 'multipart/form-data; boundary=b',
     };
     await requester(transport)('POST', '/api/v1/upload', { upload });
-    expect(calls[0].init.body).toBe(upload.body);
-    expect(calls[0].init.headers).toEqual({
+    expect(requests[0].init.body).toBe(upload.body);
+    expect(requests[0].init.headers).toEqual({
       Accept: 'application/json',
       'Content-Type': 'multipart/form-data; boundary=b',
     });
@@ -190,13 +191,13 @@ describe('time limit', () => {
   });
 
   test('an answer in time is kept, and the finished request is never cancelled later', async () => {
-    const { calls, transport } = answering(200, '{"data":{"ok":true}}');
+    const { requests, transport } = answering(200, '{"data":{"ok":true}}');
     const caller = new AbortController();
     const pending = requester(transport)('GET', '/api/v1/x', { signal: caller.signal });
     await expect(settledBy(pending, 0)).resolves.toEqual({ value: { data: { ok: true } } });
     caller.abort();
     await jest.advanceTimersByTimeAsync(60000);
-    expect(calls[0].init.signal?.aborted).toBe(false);
+    expect(requests[0].init.signal?.aborted).toBe(false);
   });
 
   test.each([
@@ -230,7 +231,7 @@ describe('a 204 answer to every kind of operation', () => {
     ['signOut yields nothing', (c) => c.signOut(TOKEN), undefined],
     ['track yields nothing', (c) => c.track({ name: 'app_open', anonymous_id: 'i' }), undefined],
   ])('%s', async (_name, run, expected) => {
-    const result = await outcome(() => run(recording({ status: 204 }).client));
+    const result = await outcome(() => run(serverAnswering({ status: 204 }).client));
     expect(result).toEqual(expected);
   });
 });
