@@ -97,7 +97,7 @@ test('signed out: the priced cart asks for an account; a cart the server will no
   expect(calls.needAuth).toBe(1);
   expect(server.waiting(CREATE)).toHaveLength(0);
   // No list of checkouts is asked for without a session.
-  expect(server.seen.filter((s) => s.startsWith('GET /api/v1/checkouts'))).toEqual([]);
+  expect(server.lines().filter((s) => s.startsWith('GET /api/v1/checkouts'))).toEqual([]);
 
   await fireEvent.press(screen.getAllByRole('button', { name: 'افزودن یک بسته' })[0]);
   await price([{ sku: '7', gone: 'این کالا فعلاً فروخته نمی\u200cشود.' }, { sku: '8' }], false);

@@ -46,7 +46,7 @@ async function checkoutScreen(region: RegionCode = 'IR') {
   const record = async (extra: Record<string, unknown> = {}) => {
     await act(async () => void server.answer(READ, 200, { data: checkoutOf(extra) }));
   };
-  const reads = () => server.seen.filter((s) => s.startsWith(`GET ${READ}?`)).length;
+  const reads = () => server.lines().filter((s) => s.startsWith(`GET ${READ}?`)).length;
   return { ...view, calls, record, reads };
 }
 
