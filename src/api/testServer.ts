@@ -34,6 +34,8 @@ export type SeenRequest = {
   /** The JSON body, parsed; other bodies (a receipt's form) as sent; undefined when none. */
   body: unknown;
   aborted: () => boolean;
+  /** What the client handed the transport, for the rare check of its other members. */
+  init: RequestInit;
   /** For a held request: answers it now (a status and JSON body, or a whole answer). */
   respond: (status: number | Answer, body?: unknown) => void;
   /** For a held request: the connection drops, no answer arrives. */
@@ -79,7 +81,8 @@ const networkFailure = () => new TypeError('Network request failed');
 
 function responseOf(answer: Answer): Response {
   if (answer.status === 'no answer') throw networkFailure();
-  if (answer.status === 204) return new Response(null, { status: 204 });
+  // These statuses carry no body, whatever the server wrote.
+  if ([204, 205, 304].includes(answer.status)) return new Response(null, { status: answer.status });
   if (answer.text !== undefined) {
     const headers = { 'Content-Type': answer.contentType ?? 'application/json' };
     if (!answer.cut) return new Response(answer.text, { status: answer.status, headers });
@@ -159,6 +162,7 @@ export function fakeServer(routes: Record<string, Reply> = {}) {
       token: auth ? auth.replace(/^Bearer /, '') : null,
       body: typeof init.body === 'string' ? JSON.parse(init.body) : (init.body ?? undefined),
       aborted: () => signal?.aborted === true,
+      init,
       respond: (status, body) => settle(() => responseOf(asAnswer(status, body))),
       fail: (error = networkFailure()) =>
         settle(() => {
