@@ -106,6 +106,15 @@ function responseOf(answer: Answer): Response {
   });
 }
 
+/** A JSON body parsed; any other text as it came. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 const asAnswer = (status: number | Answer, body?: unknown): Answer =>
   typeof status === 'number' ? { status, body } : status;
 
@@ -160,7 +169,7 @@ export function fakeServer(routes: Record<string, Reply> = {}) {
       line: `${route}${url.search}`,
       headers,
       token: auth ? auth.replace(/^Bearer /, '') : null,
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : (init.body ?? undefined),
+      body: typeof init.body === 'string' ? parsed(init.body) : (init.body ?? undefined),
       aborted: () => signal?.aborted === true,
       init,
       respond: (status, body) => settle(() => responseOf(asAnswer(status, body))),
