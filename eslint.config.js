@@ -7,7 +7,10 @@ const LAYERS = ['locale', 'api', 'device', 'state', 'ui', 'screens', 'app'];
 // The api's record parsers load under plain Node, so they read the region rules directly.
 const INDEX_EXCEPTIONS = { 'api>locale': ['./regions.ts'] };
 
-function importZones({ server = true } = {}) {
+// Tests and their helpers reach the fake server of the api's tests, which the index leaves out.
+const TEST_EXCEPTIONS = { api: ['./testServer.ts'] };
+
+function importZones({ server = true, tests = false } = {}) {
   const zones = [];
   LAYERS.forEach((layer, i) => {
     const target = `./src/${layer}`;
@@ -23,7 +26,11 @@ function importZones({ server = true } = {}) {
       zones.push({
         target,
         from: `./src/${lower}`,
-        except: ['./index.ts', ...(INDEX_EXCEPTIONS[`${layer}>${lower}`] ?? [])],
+        except: [
+          './index.ts',
+          ...(INDEX_EXCEPTIONS[`${layer}>${lower}`] ?? []),
+          ...(tests ? (TEST_EXCEPTIONS[lower] ?? []) : []),
+        ],
         message: `Import src/${lower} through its index.ts.`,
       });
     }
@@ -94,7 +101,18 @@ module.exports = defineConfig([
     // Contract tests hold the app's parsers and constants against the development server.
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: importZones({ server: false }) }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: importZones({ server: false, tests: true }) },
+      ],
+    },
+  },
+  {
+    // The render helpers of the screens' tests stand on the same fake server.
+    files: ['src/**/test*.ts', 'src/**/test*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importZones({ tests: true }) }],
     },
   },
   {

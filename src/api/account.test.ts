@@ -1,13 +1,7 @@
 import { createClient } from '.';
 import type { ApiClient, Challenge, Grant, User } from '.';
-import {
-  ORIGIN,
-  holdsForAnyAnswer,
-  jsonBody,
-  outcome,
-  recording,
-  SHAPE_FAILURE,
-} from './testTransport';
+import { holdsForAnyAnswer, outcome, SHAPE_FAILURE } from './testAnswers';
+import { ORIGIN, serverAnswering } from './testServer';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 const INSTALL = { installationId: 'inst-1', platform: 'android' };
@@ -139,24 +133,24 @@ const operations: Case[] = [
 
 describe('account requests', () => {
   test.each(operations)('%s', async (_name, run, method, path, body, sendsToken) => {
-    const { calls, client } = recording({ body: everything });
+    const { requests, client } = serverAnswering({ body: everything });
     await run(client);
     client.setCountry('IQ');
     await run(client);
-    expect(calls.map((call) => [call.method, call.url])).toEqual([
+    expect(requests.map((call) => [call.method, call.url])).toEqual([
       [method, ORIGIN + path],
       [method, `${ORIGIN}${path}?country=IQ`],
     ]);
     const expected: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) expected['Content-Type'] = 'application/json';
     if (sendsToken) expected.Authorization = `Bearer ${TOKEN}`;
-    expect(calls[0].headers).toEqual(expected);
-    expect(jsonBody(calls[0])).toEqual(body);
+    expect(requests[0].headers).toEqual(expected);
+    expect(requests[0].body).toEqual(body);
   });
 
   test('operations that yield nothing accept 204 and still fail on an error answer', async () => {
-    await expect(recording({ status: 204 }).client.signOut(TOKEN)).resolves.toBeUndefined();
-    const failed = recording({
+    await expect(serverAnswering({ status: 204 }).client.signOut(TOKEN)).resolves.toBeUndefined();
+    const failed = serverAnswering({
       status: 409,
       body: { error: { code: 'ACCOUNT_DELETION_BLOCKED', message: 'm' } },
     });
@@ -190,7 +184,7 @@ describe('grant', () => {
     ['data as an array', { data: [grant] }, false],
   ])('%s', async (_name, answer, accepted) => {
     const result = await outcome(() =>
-      recording({ body: answer }).client.signIn('a', 'b', INSTALL),
+      serverAnswering({ body: answer }).client.signIn('a', 'b', INSTALL),
     );
     if (accepted) expect(result).toEqual((answer as { data: unknown }).data);
     else expect(result).toEqual(SHAPE_FAILURE);
@@ -227,7 +221,9 @@ describe('challenge', () => {
     ['expires_in as a text', { ...challenge, expires_in: '600' }, false],
     ['no destination hint', { ...challenge, destination_hint: null }, false],
   ])('%s', async (_name, data, accepted) => {
-    const result = await outcome(() => recording({ body: { data } }).client.register('a', 'b'));
+    const result = await outcome(() =>
+      serverAnswering({ body: { data } }).client.register('a', 'b'),
+    );
     expect(result).toEqual(accepted ? data : SHAPE_FAILURE);
   });
 
@@ -256,7 +252,7 @@ describe('user', () => {
     ['a user without an id', { data: { user: { email: 'a@b.co' } } }, false],
     ['a user that is an array', { data: { user: [user] } }, false],
   ])('%s', async (_name, answer, accepted) => {
-    const result = await outcome(() => recording({ body: answer }).client.me(TOKEN));
+    const result = await outcome(() => serverAnswering({ body: answer }).client.me(TOKEN));
     expect(result).toEqual(accepted ? (answer.data as { user: unknown }).user : SHAPE_FAILURE);
   });
 

@@ -1,12 +1,6 @@
 import type { Address, AddressOptions, ApiClient } from '.';
-import {
-  ORIGIN,
-  holdsForAnyAnswer,
-  jsonBody,
-  outcome,
-  recording,
-  SHAPE_FAILURE,
-} from './testTransport';
+import { holdsForAnyAnswer, outcome, SHAPE_FAILURE } from './testAnswers';
+import { ORIGIN, serverAnswering } from './testServer';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -67,30 +61,30 @@ describe('address requests', () => {
   ])('%s', async (_name, run, method, path, body) => {
     // One answer that serves as options, a list and a single address at once is not possible,
     // so only the request is checked here; the records have their own tables below.
-    const { calls, client } = recording({ body: { data: [] } });
+    const { requests, client } = serverAnswering({ body: { data: [] } });
     client.setCountry('AF');
     await outcome(() => run(client));
-    expect(calls).toHaveLength(1);
-    expect(calls[0].method).toBe(method);
-    expect(calls[0].url).toBe(`${ORIGIN}${path}?country=AF`);
-    expect(calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
-    expect(calls[0].headers['Content-Type']).toBe(
+    expect(requests).toHaveLength(1);
+    expect(requests[0].method).toBe(method);
+    expect(requests[0].url).toBe(`${ORIGIN}${path}?country=AF`);
+    expect(requests[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(requests[0].headers['Content-Type']).toBe(
       body === undefined ? undefined : 'application/json',
     );
-    expect(jsonBody(calls[0])).toEqual(body);
+    expect(requests[0].body).toEqual(body);
   });
 
   test('createAddress sends only the address members, in full', async () => {
-    const { calls, client } = recording({ body: { data: address } });
+    const { requests, client } = serverAnswering({ body: { data: address } });
     await client.createAddress(TOKEN, { ...draft, id: 'sneaky', extra: 1 } as typeof draft);
-    expect(jsonBody(calls[0])).toEqual(draft);
+    expect(requests[0].body).toEqual(draft);
   });
 
   test('createAddress carries its idempotency key when given one', async () => {
-    const { calls, client } = recording({ body: { data: address } });
+    const { requests, client } = serverAnswering({ body: { data: address } });
     await client.createAddress(TOKEN, draft, 'k'.repeat(32));
     await client.createAddress(TOKEN, draft);
-    expect(calls.map((call) => call.headers['Idempotency-Key'])).toEqual([
+    expect(requests.map((call) => call.headers['Idempotency-Key'])).toEqual([
       'k'.repeat(32),
       undefined,
     ]);
@@ -114,10 +108,10 @@ describe('address', () => {
     ['no city', { ...address, city: undefined }, false],
   ])('%s', async (_name, record, accepted) => {
     const single = await outcome(() =>
-      recording({ body: { data: record } }).client.makeDefaultAddress(TOKEN, 'a'),
+      serverAnswering({ body: { data: record } }).client.makeDefaultAddress(TOKEN, 'a'),
     );
     const list = await outcome(() =>
-      recording({ body: { data: [address, record] } }).client.listAddresses(TOKEN),
+      serverAnswering({ body: { data: [address, record] } }).client.listAddresses(TOKEN),
     );
     if (accepted) {
       expect(single).toEqual(JSON.parse(JSON.stringify(record)));
@@ -130,7 +124,7 @@ describe('address', () => {
 
   test('a list answer that is not an array fails', async () => {
     const result = await outcome(() =>
-      recording({ body: { data: address } }).client.listAddresses(TOKEN),
+      serverAnswering({ body: { data: address } }).client.listAddresses(TOKEN),
     );
     expect(result).toEqual(SHAPE_FAILURE);
   });
@@ -185,7 +179,9 @@ describe('address options', () => {
     ['a province that is not a text', { ...options, provinces: ['تهران', 3] }, null],
     ['provinces missing', { country: 'IR' }, null],
   ])('%s', async (_name, data, expected) => {
-    const result = await outcome(() => recording({ body: { data } }).client.addressOptions(TOKEN));
+    const result = await outcome(() =>
+      serverAnswering({ body: { data } }).client.addressOptions(TOKEN),
+    );
     expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
 

@@ -1,13 +1,6 @@
 import { parseVariant } from '.';
-import {
-  ORIGIN,
-  holdsForAnyAnswer,
-  isPlainError,
-  jsonBody,
-  outcome,
-  recording,
-  thrownBy,
-} from './testTransport';
+import { holdsForAnyAnswer, isPlainError, outcome, thrownBy } from './testAnswers';
+import { ORIGIN, serverAnswering } from './testServer';
 
 const isBrokenVariant = isPlainError('INVALID_VARIANT');
 
@@ -38,18 +31,18 @@ describe('track', () => {
       },
     ],
   ])('%s', async (_name, event, token, body) => {
-    const { calls, client } = recording({ status: 202, text: '' });
+    const { requests, client } = serverAnswering({ status: 202, text: '' });
     client.setCountry('IR');
     await expect(client.track(event, token)).resolves.toBeUndefined();
-    expect([calls[0].method, calls[0].url]).toEqual([
+    expect([requests[0].method, requests[0].url]).toEqual([
       'POST',
       `${ORIGIN}/api/v1/analytics/events?country=IR`,
     ]);
-    expect(calls[0].headers.Authorization).toBe(
+    expect(requests[0].headers.Authorization).toBe(
       token === undefined ? undefined : `Bearer ${token}`,
     );
-    expect(calls[0].headers['Content-Type']).toBe('application/json');
-    expect(jsonBody(calls[0])).toEqual(body);
+    expect(requests[0].headers['Content-Type']).toBe('application/json');
+    expect(requests[0].body).toEqual(body);
   });
 
   test.each([
@@ -58,13 +51,13 @@ describe('track', () => {
     [204, ''],
   ])('any success answer is accepted (%i)', async (status, text) => {
     await expect(
-      recording({ status, text }).client.track({ name: 'app_open', anonymous_id: 'i' }),
+      serverAnswering({ status, text }).client.track({ name: 'app_open', anonymous_id: 'i' }),
     ).resolves.toBeUndefined();
   });
 
   test('an error answer still fails', async () => {
     const result = await outcome(() =>
-      recording({ status: 500, text: 'x' }).client.track({ name: 'a', anonymous_id: 'i' }),
+      serverAnswering({ status: 500, text: 'x' }).client.track({ name: 'a', anonymous_id: 'i' }),
     );
     expect(result).toMatchObject({ code: 'UNKNOWN', status: 500 });
   });
@@ -72,11 +65,11 @@ describe('track', () => {
 
 describe('experiment', () => {
   test('the name and the installation id are percent-encoded', async () => {
-    const { calls, client } = recording({ body: { data: { variant: 'game' } } });
+    const { requests, client } = serverAnswering({ body: { data: { variant: 'game' } } });
     client.setCountry('AF');
     await expect(client.experiment('home_hero_cta', 'a b&c', TOKEN)).resolves.toBe('game');
     await client.experiment('x/y', 'i');
-    expect(calls.map((c) => [c.method, c.url, c.headers.Authorization])).toEqual([
+    expect(requests.map((c) => [c.method, c.url, c.headers.Authorization])).toEqual([
       [
         'GET',
         `${ORIGIN}/api/v1/experiments/home_hero_cta?anonymous_id=a%20b%26c&country=AF`,

@@ -11,16 +11,8 @@ import {
   transferStep,
 } from '.';
 import type { ApiClient, Checkout, Transport } from '.';
-import {
-  ORIGIN,
-  holdsForAnyAnswer,
-  isPlainError,
-  jsonBody,
-  outcome,
-  recording,
-  SHAPE_FAILURE,
-  thrownBy,
-} from './testTransport';
+import { holdsForAnyAnswer, isPlainError, outcome, SHAPE_FAILURE, thrownBy } from './testAnswers';
+import { ORIGIN, serverAnswering } from './testServer';
 
 /** What the tests read of a parsed form. */
 type ReadForm = { get(name: string): unknown; getAll(name: string): unknown[] };
@@ -89,7 +81,7 @@ describe('checkout requests', () => {
       {},
     ],
   ])('%s', async (_name, run, method, path, body, extra) => {
-    const { calls, client } = recording({ body: { data: checkout } });
+    const { requests, client } = serverAnswering({ body: { data: checkout } });
     client.setCountry('AF');
     await outcome(() => run(client));
     const headers: Record<string, string> = {
@@ -98,18 +90,20 @@ describe('checkout requests', () => {
       ...extra,
     };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    expect([calls[0].method, calls[0].url]).toEqual([method, `${ORIGIN}${path}?country=AF`]);
-    expect(calls[0].headers).toEqual(headers);
-    expect(jsonBody(calls[0])).toEqual(body);
+    expect([requests[0].method, requests[0].url]).toEqual([method, `${ORIGIN}${path}?country=AF`]);
+    expect(requests[0].headers).toEqual(headers);
+    expect(requests[0].body).toEqual(body);
   });
 
   test('listCheckouts checks every element and fails as a whole', async () => {
-    const good = await recording({
+    const good = await serverAnswering({
       body: { data: [checkout, { ...checkout, id: 'c2' }] },
     }).client.listCheckouts(TOKEN);
     expect(good.map((c) => c.id)).toEqual(['c1', 'c2']);
     for (const data of [[checkout, { ...checkout, lines: [] }], checkout, null]) {
-      const result = await outcome(() => recording({ body: { data } }).client.listCheckouts(TOKEN));
+      const result = await outcome(() =>
+        serverAnswering({ body: { data } }).client.listCheckouts(TOKEN),
+      );
       expect(result).toEqual(SHAPE_FAILURE);
     }
   });
@@ -175,7 +169,7 @@ describe('checkout', () => {
     ['needs_address as a text', { ...checkout, needs_address: 'no' }, false],
   ])('%s', async (_name, data, accepted) => {
     const result = await outcome(() =>
-      recording({ body: { data } }).client.getCheckout(TOKEN, 'c1'),
+      serverAnswering({ body: { data } }).client.getCheckout(TOKEN, 'c1'),
     );
     expect(result).toEqual(accepted ? JSON.parse(JSON.stringify(data)) : SHAPE_FAILURE);
     // The parser's own failure is a plain error; the client reports it as a wrong shape.
@@ -187,9 +181,9 @@ describe('checkout', () => {
 
   test('an answer that is not an object is a checkout of the wrong shape', async () => {
     for (const text of ['[]', 'null', '"CH-7Q2X9Z"']) {
-      expect(await outcome(() => recording({ text }).client.getCheckout(TOKEN, 'c1'))).toEqual(
-        SHAPE_FAILURE,
-      );
+      expect(
+        await outcome(() => serverAnswering({ text }).client.getCheckout(TOKEN, 'c1')),
+      ).toEqual(SHAPE_FAILURE);
     }
   });
 
@@ -244,9 +238,9 @@ describe('receipt upload', () => {
 
   /** The device's file answers with its bytes (or fails); the server answers with a checkout. */
   function uploadClient(image: 'ok' | 'missing' | 'empty' | 'throws') {
-    const calls: { url: string; init: RequestInit }[] = [];
+    const requests: { url: string; init: RequestInit }[] = [];
     const transport: Transport = async (url, init) => {
-      calls.push({ url, init });
+      requests.push({ url, init });
       if (url === FILE.uri) {
         if (image === 'throws') throw new Error('ENOENT');
         if (image === 'missing') return new Response('', { status: 404 });
@@ -256,7 +250,7 @@ describe('receipt upload', () => {
         status: 201,
       });
     };
-    return { calls, client: createClient(ORIGIN, false, transport) };
+    return { requests, client: createClient(ORIGIN, false, transport) };
   }
 
   test.each([
@@ -268,15 +262,15 @@ describe('receipt upload', () => {
       ['file', 'bank_reference', 'paid_on'],
     ],
   ])('%s', async (_name, options, parts) => {
-    const { calls, client } = uploadClient('ok');
+    const { requests, client } = uploadClient('ok');
     client.setCountry('IR');
     const result = await client.submitReceipt(TOKEN, 'c/1', FILE, options);
     expect(result.state).toBe('under_review');
-    expect(calls.map((c) => c.url)).toEqual([
+    expect(requests.map((c) => c.url)).toEqual([
       FILE.uri,
       `${ORIGIN}/api/v1/checkouts/c%2F1/receipts?country=IR`,
     ]);
-    const { init } = calls[1];
+    const { init } = requests[1];
     expect(init.method).toBe('POST');
     const headers = init.headers as Record<string, string>;
     expect(headers).toEqual({
@@ -303,7 +297,7 @@ describe('receipt upload', () => {
   test.each(['missing', 'empty', 'throws'] as const)(
     'an image that cannot be read (%s) sends nothing',
     async (image) => {
-      const { calls, client } = uploadClient(image);
+      const { requests, client } = uploadClient(image);
       const result = await outcome(() => client.submitReceipt(TOKEN, 'c1', FILE));
       expect(result).toEqual(
         expect.objectContaining({
@@ -313,7 +307,7 @@ describe('receipt upload', () => {
           message: RECEIPT_READ_MESSAGE,
         }),
       );
-      expect(calls).toHaveLength(1);
+      expect(requests).toHaveLength(1);
     },
   );
 

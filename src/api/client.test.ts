@@ -12,20 +12,9 @@ import {
 import type { ApiClient, Transport } from '.';
 import { createRequest } from './client';
 import { uploadTimeLimit } from './deadline';
-import { SHAPE_FAILURE, outcome, recording } from './testTransport';
+import { SHAPE_FAILURE, outcome } from './testAnswers';
+import { NO_ANSWER, cutOff, fakeServer, ok, serverAnswering } from './testServer';
 import type { RegionCode } from '../locale';
-
-type Call = { url: string; init: RequestInit };
-
-/** A transport that records each exchange and answers with the given status and body text. */
-function answering(status: number, body: string | null = '{"data":{}}') {
-  const calls: Call[] = [];
-  const transport: Transport = async (url, init) => {
-    calls.push({ url, init });
-    return new Response(status === 204 ? null : body, { status });
-  };
-  return { calls, transport };
-}
 
 const CODES = [null, 'IR', 'AF', 'IQ'];
 
@@ -41,7 +30,9 @@ describe('origin check', () => {
     ['http://127.0.0.1:8787', true, 'http://127.0.0.1:8787'],
   ])('%s (allowHttp %p) becomes %s', (origin, allowHttp, expected) => {
     expect(apiBase(origin, allowHttp)).toBe(expected);
-    expect(createClient(origin, allowHttp, answering(200).transport).origin).toBe(expected);
+    expect(createClient(origin, allowHttp, serverAnswering({ status: 200 }).transport).origin).toBe(
+      expected,
+    );
   });
 
   test.each([
@@ -66,14 +57,17 @@ describe('request routine', () => {
     ['IQ', '/api/v1/regions', 'https://api.example.com/api/v1/regions?country=IQ'],
     ['AF', '/api/v1/inbox?cursor=x', 'https://api.example.com/api/v1/inbox?cursor=x&country=AF'],
   ] as const)('country %p on %s', async (country, path, url) => {
-    const { calls, transport } = answering(200, '{"data":{"current":"IR"}}');
+    const { requests, transport } = serverAnswering({
+      status: 200,
+      text: '{"data":{"current":"IR"}}',
+    });
     const request = createRequest('https://api.example.com', false, transport, () => country);
     await request('GET', path);
-    expect(calls[0].url).toBe(url);
+    expect(requests[0].url).toBe(url);
   });
 
   test('headers, JSON body, no-store and the extra headers in their order', async () => {
-    const { calls, transport } = answering(200);
+    const { requests, transport } = serverAnswering({ status: 200 });
     const request = requester(transport);
     const signal = new AbortController().signal;
     await request('POST', '/api/v1/x', {
@@ -82,7 +76,7 @@ describe('request routine', () => {
       headers: { 'Idempotency-Key': 'k1', Accept: 'text/plain' },
       signal,
     });
-    const { init } = calls[0];
+    const { init } = requests[0];
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({
       Accept: 'text/plain',
@@ -96,46 +90,44 @@ describe('request routine', () => {
   });
 
   test('a multipart form goes as its own bytes, with its own content type', async () => {
-    const { calls, transport } = answering(200);
+    const { requests, transport } = serverAnswering({ status: 200 });
     const upload = {
       body: new Uint8Array([1, 2, 3]),
       contentType: 'multipart/form-data; boundary=b',
     };
     await requester(transport)('POST', '/api/v1/upload', { upload });
-    expect(calls[0].init.body).toBe(upload.body);
-    expect(calls[0].init.headers).toEqual({
+    expect(requests[0].init.body).toBe(upload.body);
+    expect(requests[0].init.headers).toEqual({
       Accept: 'application/json',
       'Content-Type': 'multipart/form-data; boundary=b',
     });
   });
 
   test('a request under way keeps the country it was built with', async () => {
-    let release: (r: Response) => void = () => {};
-    const urls: string[] = [];
-    const transport: Transport = (url) => {
-      urls.push(url);
-      return new Promise((resolve) => (release = resolve));
-    };
-    const client = createClient('https://api.example.com', false, transport);
+    const server = fakeServer();
+    server.hold('*');
+    const client = createClient('https://api.example.com', false, server.transport);
     client.setCountry('IR');
     const pending = client.regions();
     client.setCountry('IQ');
-    release(new Response('{"data":{}}', { status: 200 }));
+    server.answer('GET /api/v1/regions', 200, { data: {} });
     await pending;
-    expect(urls).toEqual(['https://api.example.com/api/v1/regions?country=IR']);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      'https://api.example.com/api/v1/regions?country=IR',
+    ]);
   });
 
   test('204 yields nothing; an empty 200 is unreadable', async () => {
     await expect(
-      requester(answering(204).transport)('DELETE', '/api/v1/x'),
+      requester(serverAnswering({ status: 204 }).transport)('DELETE', '/api/v1/x'),
     ).resolves.toBeUndefined();
-    await expect(requester(answering(200, '').transport)('GET', '/api/v1/x')).rejects.toMatchObject(
-      {
-        code: 'UNKNOWN',
-        status: 0,
-        message: GENERIC_MESSAGE,
-      },
-    );
+    await expect(
+      requester(serverAnswering({ status: 200, text: '' }).transport)('GET', '/api/v1/x'),
+    ).rejects.toMatchObject({
+      code: 'UNKNOWN',
+      status: 0,
+      message: GENERIC_MESSAGE,
+    });
   });
 });
 
@@ -198,13 +190,13 @@ describe('time limit', () => {
   });
 
   test('an answer in time is kept, and the finished request is never cancelled later', async () => {
-    const { calls, transport } = answering(200, '{"data":{"ok":true}}');
+    const { requests, transport } = serverAnswering({ status: 200, text: '{"data":{"ok":true}}' });
     const caller = new AbortController();
     const pending = requester(transport)('GET', '/api/v1/x', { signal: caller.signal });
     await expect(settledBy(pending, 0)).resolves.toEqual({ value: { data: { ok: true } } });
     caller.abort();
     await jest.advanceTimersByTimeAsync(60000);
-    expect(calls[0].init.signal?.aborted).toBe(false);
+    expect(requests[0].init.signal?.aborted).toBe(false);
   });
 
   test.each([
@@ -238,7 +230,7 @@ describe('a 204 answer to every kind of operation', () => {
     ['signOut yields nothing', (c) => c.signOut(TOKEN), undefined],
     ['track yields nothing', (c) => c.track({ name: 'app_open', anonymous_id: 'i' }), undefined],
   ])('%s', async (_name, run, expected) => {
-    const result = await outcome(() => run(recording({ status: 204 }).client));
+    const result = await outcome(() => run(serverAnswering({ status: 204 }).client));
     expect(result).toEqual(expected);
   });
 });
@@ -294,9 +286,10 @@ describe('errors from answers', () => {
       { code: 'UNKNOWN', status: 401 },
     ],
   ])('%s', async (_name, status, body, expected) => {
-    const failure = await requester(answering(status, body).transport)('GET', '/api/v1/x').catch(
-      (e: unknown) => e,
-    );
+    const failure = await requester(serverAnswering({ status, text: body }).transport)(
+      'GET',
+      '/api/v1/x',
+    ).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject(expected);
     if (!('retryAfter' in expected)) expect(failure).not.toHaveProperty('retryAfter');
@@ -305,9 +298,7 @@ describe('errors from answers', () => {
 
   test('no answer: NETWORK, status 0, and a console warning only with allowHttp', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const failing: Transport = async () => {
-      throw new TypeError('Network request failed');
-    };
+    const failing = fakeServer({ '*': NO_ANSWER }).transport;
     for (const allowHttp of [false, true]) {
       const request = createRequest('https://a.example', allowHttp, failing, () => 'IR');
       await expect(request('GET', '/api/v1/me', { token: 'secret-token' })).rejects.toMatchObject({
@@ -332,13 +323,8 @@ test('whatever the transport answers, an operation yields a value or fails with 
       body,
       fc.boolean(),
       async (status, text, throws) => {
-        const transport: Transport = async () => {
-          if (throws) throw new Error('offline');
-          return new Response(status === 204 || status === 205 || status === 304 ? null : text, {
-            status,
-          });
-        };
-        const client = createClient('https://a.example', false, transport);
+        const server = fakeServer({ '*': throws ? NO_ANSWER : { status, text } });
+        const client = createClient('https://a.example', false, server.transport);
         try {
           const answer = await client.regions();
           expect(CODES).toContain(answer.current);
@@ -353,31 +339,56 @@ test('whatever the transport answers, an operation yields a value or fails with 
 });
 
 describe('whether a failure may have been carried out', () => {
-  const lost: Transport = async () => {
-    throw new TypeError('Network request failed');
-  };
+  const lostAfterActing = fakeServer({ 'GET /api/v1/me': ok({}) });
+  lostAfterActing.lose('GET /api/v1/me');
   test.each<[string, Transport, boolean]>([
-    ['no answer', lost, true],
-    ['a gateway error page', answering(502, '<html>Bad gateway</html>').transport, true],
+    ['no answer', fakeServer({ '*': NO_ANSWER }).transport, true],
+    ['an answer lost after the server acted', lostAfterActing.transport, true],
     [
-      'a server error with an unknown code',
-      answering(500, '{"error":{"code":"X"}}').transport,
+      'a gateway error page',
+      serverAnswering({ status: 502, text: '<html>Bad gateway</html>' }).transport,
       true,
     ],
-    ['a success answer cut off', answering(200, '{"data":').transport, true],
+    [
+      'a server error with an unknown code',
+      serverAnswering({ status: 500, text: '{"error":{"code":"X"}}' }).transport,
+      true,
+    ],
+    [
+      'a success answer cut off',
+      serverAnswering({ status: 200, text: '{"data":' }).transport,
+      true,
+    ],
+    [
+      'a connection that drops halfway through the body',
+      fakeServer({ '*': cutOff(200, { data: { user: { id: 'u1' } } }) }).transport,
+      true,
+    ],
     [
       'a refusal the server spelled out',
-      answering(422, '{"error":{"code":"CODE_INVALID"}}').transport,
+      serverAnswering({ status: 422, text: '{"error":{"code":"CODE_INVALID"}}' }).transport,
       false,
     ],
     [
       'a known code on a 5xx',
-      answering(503, '{"error":{"code":"PAYMENT_UNAVAILABLE"}}').transport,
+      serverAnswering({ status: 503, text: '{"error":{"code":"PAYMENT_UNAVAILABLE"}}' }).transport,
       false,
     ],
-    ['a server error whose body is cut off', answering(500, '{"error":{"co').transport, true],
-    ['a client error page', answering(404, '<html>Not found</html>').transport, false],
-    ['a bad request page', answering(400, '<html>Bad request</html>').transport, false],
+    [
+      'a client error page',
+      serverAnswering({ status: 404, text: '<html>Not found</html>' }).transport,
+      false,
+    ],
+    [
+      'a server error whose body is cut off',
+      serverAnswering({ status: 500, text: '{"error":{"co' }).transport,
+      true,
+    ],
+    [
+      'a bad request page',
+      serverAnswering({ status: 400, text: '<html>Bad request</html>' }).transport,
+      false,
+    ],
   ])('%s', async (_, transport, unknown) => {
     const failure = await requester(transport)('GET', '/api/v1/me').catch(
       (error: unknown) => error,

@@ -4,15 +4,8 @@ import { displayOf } from '../locale';
 
 import { levelProgress, mediaUrl, parseBanner, parseBanners, parseClub } from '.';
 import type { Banner, Club } from '.';
-import {
-  ORIGIN,
-  isPlainError,
-  thrownBy,
-  answers,
-  holdsForAnyAnswer,
-  outcome,
-  recording,
-} from './testTransport';
+import { isPlainError, thrownBy, answers, holdsForAnyAnswer, outcome } from './testAnswers';
+import { ORIGIN, serverAnswering } from './testServer';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 const MEDIA = '/media/0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -42,13 +35,13 @@ const withPayload = (changes: object) => ({ ...entry, payload: { ...payload, ...
 
 describe('banners', () => {
   test('the request lists the keys, each percent-encoded, without the session', async () => {
-    const { calls, client } = recording({ body: { data: [entry] } });
+    const { requests, client } = serverAnswering({ body: { data: [entry] } });
     client.setCountry('IQ');
     await expect(client.banners(['home.hero', 'a,b&c'])).resolves.toEqual([banner]);
-    expect(calls[0].url).toBe(
+    expect(requests[0].url).toBe(
       `${ORIGIN}/api/v1/content?platform=mobile&kinds=banner&keys=home.hero,a%2Cb%26c&country=IQ`,
     );
-    expect(calls[0].headers).toEqual({ Accept: 'application/json' });
+    expect(requests[0].headers).toEqual({ Accept: 'application/json' });
   });
 
   test.each([
@@ -130,7 +123,9 @@ describe('banners', () => {
     expect(parseBanner(parsed)).toEqual(expected);
     // A bad banner is dropped on its own; its neighbours stay, in the server's order.
     const other = { ...entry, key: 'home.second' };
-    const list = await recording({ body: { data: [entry, parsed, other] } }).client.banners(['x']);
+    const list = await serverAnswering({ body: { data: [entry, parsed, other] } }).client.banners([
+      'x',
+    ]);
     expect(list.map((b) => b.key)).toEqual(
       expected === null ? ['home.hero', 'home.second'] : ['home.hero', expected.key, 'home.second'],
     );
@@ -164,7 +159,7 @@ describe('banners', () => {
 
   test('a failed request is still an ApiError', async () => {
     const result = await outcome(() =>
-      recording({ status: 503, text: 'down' }).client.banners(['x']),
+      serverAnswering({ status: 503, text: 'down' }).client.banners(['x']),
     );
     expect(result).toMatchObject({ code: 'UNKNOWN', status: 503 });
   });
@@ -260,9 +255,9 @@ describe('club', () => {
   const isBrokenClub = isPlainError('INVALID_CLUB');
 
   test('the request carries the session', async () => {
-    const { calls, client } = recording({ body: { data: club } });
+    const { requests, client } = serverAnswering({ body: { data: club } });
     await expect(client.club(TOKEN)).resolves.toEqual(parsedClub);
-    expect([calls[0].method, calls[0].url, calls[0].headers.Authorization]).toEqual([
+    expect([requests[0].method, requests[0].url, requests[0].headers.Authorization]).toEqual([
       'GET',
       `${ORIGIN}/api/v1/club`,
       `Bearer ${TOKEN}`,
@@ -322,7 +317,7 @@ describe('club', () => {
     ],
     ['missions that are not a list', { ...club, missions: {} }, null],
   ])('%s', async (_name, data, expected) => {
-    const result = await outcome(() => recording({ body: { data } }).client.club(TOKEN));
+    const result = await outcome(() => serverAnswering({ body: { data } }).client.club(TOKEN));
     if (expected === null) expect(isBrokenClub(result)).toBe(true);
     else expect(result).toEqual(expected);
   });
@@ -380,7 +375,7 @@ describe('club', () => {
 
   test('a failed request stays an ApiError', async () => {
     const result = await outcome(() =>
-      recording({ status: 503, text: '<html>' }).client.club(TOKEN),
+      serverAnswering({ status: 503, text: '<html>' }).client.club(TOKEN),
     );
     expect(result).toMatchObject({ name: 'ApiError', code: 'UNKNOWN', status: 503 });
   });

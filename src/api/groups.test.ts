@@ -1,14 +1,8 @@
 import { agrees } from '../locale';
 
 import type { ApiClient, CartPreview, Group, Order, Payment, Quote } from '.';
-import {
-  ORIGIN,
-  holdsForAnyAnswer,
-  jsonBody,
-  outcome,
-  recording,
-  SHAPE_FAILURE,
-} from './testTransport';
+import { holdsForAnyAnswer, outcome, SHAPE_FAILURE } from './testAnswers';
+import { ORIGIN, serverAnswering } from './testServer';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -166,21 +160,21 @@ describe('group-buy requests', () => {
       {},
     ],
   ])('%s', async (name, run, method, path, body, extra) => {
-    const { calls, client } = recording({ body: { data: [] } });
+    const { requests, client } = serverAnswering({ body: { data: [] } });
     client.setCountry('IQ');
     await outcome(() => run(client));
     const anonymous = name === 'listGroups' || name === 'previewCart';
     const headers: Record<string, string> = { Accept: 'application/json', ...extra };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (!anonymous) headers.Authorization = `Bearer ${TOKEN}`;
-    expect(calls).toHaveLength(1);
-    expect([calls[0].method, calls[0].url]).toEqual([method, ORIGIN + path]);
-    expect(calls[0].headers).toEqual(headers);
-    expect(jsonBody(calls[0])).toEqual(body);
+    expect(requests).toHaveLength(1);
+    expect([requests[0].method, requests[0].url]).toEqual([method, ORIGIN + path]);
+    expect(requests[0].headers).toEqual(headers);
+    expect(requests[0].body).toEqual(body);
   });
 
   test.each(['.', '..'])('an id of %j is refused before anything is sent', async (id) => {
-    const { calls, client } = recording({ body: { data: [] } });
+    const { requests, client } = serverAnswering({ body: { data: [] } });
     for (const run of [
       () => client.getOrder(TOKEN, id),
       () => client.startPayment(TOKEN, id, 'k'.repeat(32)),
@@ -188,7 +182,7 @@ describe('group-buy requests', () => {
     ]) {
       await expect(run()).rejects.toMatchObject({ code: 'UNKNOWN', status: 0 });
     }
-    expect(calls).toEqual([]);
+    expect(requests).toEqual([]);
   });
 });
 
@@ -244,13 +238,13 @@ describe('group', () => {
     ['no server time', { ...group, server_time: undefined }, false],
   ])('%s', async (_name, record, accepted) => {
     const list = await outcome(() =>
-      recording({ body: { data: [group, record] } }).client.listGroups('1'),
+      serverAnswering({ body: { data: [group, record] } }).client.listGroups('1'),
     );
     const inOrder = await outcome(() =>
-      recording({ body: { data: { ...order, group: record } } }).client.getOrder(TOKEN, 'o1'),
+      serverAnswering({ body: { data: { ...order, group: record } } }).client.getOrder(TOKEN, 'o1'),
     );
     const inPreview = await outcome(() =>
-      recording({
+      serverAnswering({
         body: { data: { ...preview, lines: [{ ...okLine, group: record }, offLine] } },
       }).client.previewCart(requestLines),
     );
@@ -290,7 +284,7 @@ describe('order', () => {
     ['no group', { ...order, group: undefined }, false],
   ])('%s', async (_name, record, accepted) => {
     const result = await outcome(() =>
-      recording({ body: { data: [order, record] } }).client.listOrders(TOKEN),
+      serverAnswering({ body: { data: [order, record] } }).client.listOrders(TOKEN),
     );
     if (accepted) expect(result).toEqual([order, JSON.parse(JSON.stringify(record))]);
     else expect(result).toEqual(SHAPE_FAILURE);
@@ -326,7 +320,7 @@ describe('payment and gateway start', () => {
     ],
   ])('%s', async (_name, data, expected) => {
     const result = await outcome(() =>
-      recording({ body: { data } }).client.startPayment(TOKEN, 'o1', 'k'),
+      serverAnswering({ body: { data } }).client.startPayment(TOKEN, 'o1', 'k'),
     );
     expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
@@ -368,7 +362,7 @@ describe('quote', () => {
     ['amounts that disagree', { ...quote, payable_amount: 250_001 }, false],
   ])('%s', async (_name, data, accepted) => {
     const result = await outcome(() =>
-      recording({ body: { data } }).client.acceptQuote(TOKEN, 'q1'),
+      serverAnswering({ body: { data } }).client.acceptQuote(TOKEN, 'q1'),
     );
     expect(result).toEqual(accepted ? data : SHAPE_FAILURE);
   });
@@ -430,7 +424,7 @@ describe('cart preview', () => {
     ['the lines in another order', { ...preview, lines: [offLine, okLine] }, false],
   ])('%s', async (_name, data, accepted) => {
     const result = await outcome(() =>
-      recording({ body: { data } }).client.previewCart(requestLines),
+      serverAnswering({ body: { data } }).client.previewCart(requestLines),
     );
     expect(result).toEqual(accepted ? data : SHAPE_FAILURE);
   });

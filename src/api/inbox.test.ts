@@ -1,12 +1,6 @@
 import type { ApiClient, InboxPage, Preferences } from '.';
-import {
-  ORIGIN,
-  holdsForAnyAnswer,
-  jsonBody,
-  outcome,
-  recording,
-  SHAPE_FAILURE,
-} from './testTransport';
+import { holdsForAnyAnswer, outcome, SHAPE_FAILURE } from './testAnswers';
+import { ORIGIN, serverAnswering } from './testServer';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
@@ -93,13 +87,13 @@ test.each<Case>([
     { quiet_start_minute: null, quiet_end_minute: null },
   ],
 ])('%s', async (_name, run, method, path, body) => {
-  const { calls, client } = recording({ body: { ...page, data: { ...prefs } } });
+  const { requests, client } = serverAnswering({ body: { ...page, data: { ...prefs } } });
   client.setCountry('IR');
   await outcome(() => run(client));
-  expect(calls).toHaveLength(1);
-  expect([calls[0].method, calls[0].url]).toEqual([method, ORIGIN + path]);
-  expect(calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
-  expect(jsonBody(calls[0])).toEqual(body);
+  expect(requests).toHaveLength(1);
+  expect([requests[0].method, requests[0].url]).toEqual([method, ORIGIN + path]);
+  expect(requests[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+  expect(requests[0].body).toEqual(body);
 });
 
 describe('inbox page', () => {
@@ -132,7 +126,7 @@ describe('inbox page', () => {
       null,
     ],
   ])('%s', async (_name, answer, expected) => {
-    const result = await outcome(() => recording({ body: answer }).client.listInbox(TOKEN));
+    const result = await outcome(() => serverAnswering({ body: answer }).client.listInbox(TOKEN));
     expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
 
@@ -171,7 +165,9 @@ describe('preferences', () => {
     ['quiet end with a fraction', { ...prefs, quiet_end_minute: 60.5 }, false],
     ['promotional as a text', { ...prefs, promotional: 'no' }, false],
   ])('%s', async (_name, data, accepted) => {
-    const result = await outcome(() => recording({ body: { data } }).client.getPreferences(TOKEN));
+    const result = await outcome(() =>
+      serverAnswering({ body: { data } }).client.getPreferences(TOKEN),
+    );
     expect(result).toEqual(accepted ? data : SHAPE_FAILURE);
   });
 

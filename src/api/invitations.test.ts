@@ -1,18 +1,12 @@
 import type { Invitation } from '.';
-import {
-  ORIGIN,
-  holdsForAnyAnswer,
-  jsonBody,
-  outcome,
-  recording,
-  SHAPE_FAILURE,
-} from './testTransport';
+import { holdsForAnyAnswer, outcome, SHAPE_FAILURE } from './testAnswers';
+import { ORIGIN, serverAnswering } from './testServer';
 
 const TOKEN = 'tok_0123456789abcdefghij';
 
 describe('invitation requests', () => {
   test('createInvitation sends the product and yields the link', async () => {
-    const { calls, client } = recording({
+    const { requests, client } = serverAnswering({
       body: { data: { url: 'https://v.example/i/abc', token: 'abc', sku_id: 42 } },
     });
     await expect(client.createInvitation(TOKEN, '42')).resolves.toEqual({
@@ -20,13 +14,13 @@ describe('invitation requests', () => {
       token: 'abc',
       skuId: '42',
     });
-    expect(calls[0]).toMatchObject({ method: 'POST', url: `${ORIGIN}/api/v1/invitations` });
-    expect(calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
-    expect(jsonBody(calls[0])).toEqual({ sku_id: '42' });
+    expect(requests[0]).toMatchObject({ method: 'POST', url: `${ORIGIN}/api/v1/invitations` });
+    expect(requests[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(requests[0].body).toEqual({ sku_id: '42' });
   });
 
   test('a link without the product names the product asked for', async () => {
-    const { client } = recording({ body: { data: { url: 'u', token: 't' } } });
+    const { client } = serverAnswering({ body: { data: { url: 'u', token: 't' } } });
     await expect(client.createInvitation(TOKEN, '7')).resolves.toMatchObject({ skuId: '7' });
   });
 
@@ -34,22 +28,22 @@ describe('invitation requests', () => {
     'a link answer %j fails',
     async (data) => {
       const result = await outcome(() =>
-        recording({ body: { data } }).client.createInvitation(TOKEN, '1'),
+        serverAnswering({ body: { data } }).client.createInvitation(TOKEN, '1'),
       );
       expect(result).toEqual(SHAPE_FAILURE);
     },
   );
 
   test('getInvitation is anonymous; claimInvitation carries the session', async () => {
-    const { calls, client } = recording({ body: { data: { sku_id: '1' } } });
+    const { requests, client } = serverAnswering({ body: { data: { sku_id: '1' } } });
     client.setCountry('IR');
     await client.getInvitation('a/b c');
     await client.claimInvitation(TOKEN, 'a/b c');
-    expect(calls.map((c) => [c.method, c.url, c.headers.Authorization])).toEqual([
+    expect(requests.map((c) => [c.method, c.url, c.headers.Authorization])).toEqual([
       ['GET', `${ORIGIN}/api/v1/invitations/a%2Fb%20c?country=IR`, undefined],
       ['POST', `${ORIGIN}/api/v1/invitations/a%2Fb%20c/claim?country=IR`, `Bearer ${TOKEN}`],
     ]);
-    expect(calls.map((c) => c.body)).toEqual([undefined, undefined]);
+    expect(requests.map((c) => c.body)).toEqual([undefined, undefined]);
   });
 });
 
@@ -73,7 +67,9 @@ describe('invitation', () => {
     ['another kind', { kind: 'gift', sku_id: '12' }, null],
     ['a null kind', { kind: null, sku_id: '12' }, null],
   ])('%s', async (_name, data, expected) => {
-    const result = await outcome(() => recording({ body: { data } }).client.getInvitation('t'));
+    const result = await outcome(() =>
+      serverAnswering({ body: { data } }).client.getInvitation('t'),
+    );
     expect(result).toEqual(expected ?? SHAPE_FAILURE);
   });
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { Transport } from '../api';
+import { fakeServer, ok } from '../api/testServer';
 import {
   memoryPush,
   memoryRandom,
@@ -13,8 +13,8 @@ import {
 import { FONT_WAIT_MS } from './fonts';
 import { CONFIG_NOTICE, Root, clientFor } from './Root';
 
-const regionsAnswer: Transport = async () =>
-  new Response(JSON.stringify({ data: { current: null, detected: 'AF' } }), { status: 200 });
+/** The server detects Afghanistan and knows no stored region. */
+const server = () => fakeServer({ 'GET /api/v1/regions': ok({ current: null, detected: 'AF' }) });
 
 describe('the one client of the process', () => {
   test.each([
@@ -44,21 +44,20 @@ describe('Root', () => {
   });
 
   test('an unusable origin shows only the configuration notice, as an alert', async () => {
-    const transport = jest.fn(regionsAnswer);
+    const { transport, requests } = server();
     await render(<Root origin="http://127.0.0.1:8787" allowHttp={false} transport={transport} />);
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent(CONFIG_NOTICE);
     expect(screen.queryByRole('header')).toBeNull();
-    expect(transport).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(0);
   });
 
   test('a plain-HTTP origin with HTTP allowed starts and asks the server for the region', async () => {
-    const transport = jest.fn(regionsAnswer);
+    const { transport, requests } = server();
     await render(<Root origin="http://127.0.0.1:8787" allowHttp transport={transport} />);
     expect(await screen.findByRole('tab', { name: 'کالاها' })).toBeSelected();
-    expect(transport).toHaveBeenCalledWith(
-      'http://127.0.0.1:8787/api/v1/regions',
-      expect.objectContaining({ method: 'GET' }),
+    expect(requests).toContainEqual(
+      expect.objectContaining({ method: 'GET', url: 'http://127.0.0.1:8787/api/v1/regions' }),
     );
   });
 
@@ -79,8 +78,7 @@ describe('Root', () => {
 
     test('a loader that fails (a time-out) does not hold the app back and throws nothing', async () => {
       const fonts = heldLoader();
-      const transport = jest.fn(regionsAnswer);
-      await render(<Root transport={transport} loadFonts={fonts.load} />);
+      await render(<Root transport={server().transport} loadFonts={fonts.load} />);
       expect(screen.toJSON()).toBeNull();
       await act(async () => fonts.settle().reject(new Error('12000ms timeout exceeded')));
       expect(await screen.findByRole('tab', { name: 'کالاها' })).toBeSelected();
@@ -88,7 +86,7 @@ describe('Root', () => {
 
     test('a loader that never answers holds the first drawing only for the wait', async () => {
       const fonts = heldLoader();
-      await render(<Root transport={jest.fn(regionsAnswer)} loadFonts={fonts.load} />);
+      await render(<Root transport={server().transport} loadFonts={fonts.load} />);
       await act(async () => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
       expect(screen.toJSON()).toBeNull();
       await act(async () => jest.advanceTimersByTime(1));
@@ -97,14 +95,14 @@ describe('Root', () => {
 
     test('faces that arrive after the wait take over without starting the app again', async () => {
       const fonts = heldLoader();
-      const transport = jest.fn(regionsAnswer);
+      const { transport, requests } = server();
       await render(<Root transport={transport} loadFonts={fonts.load} />);
       await act(async () => jest.advanceTimersByTime(FONT_WAIT_MS));
       const tab = await screen.findByRole('tab', { name: 'کالاها' });
       await act(async () => fonts.settle().resolve());
       expect(screen.getByRole('tab', { name: 'کالاها' })).toBe(tab);
       expect(fonts.load).toHaveBeenCalledTimes(1);
-      const regionRequests = transport.mock.calls.filter(([url]) => url.includes('/regions'));
+      const regionRequests = requests.filter((request) => request.path.includes('/regions'));
       expect(regionRequests).toHaveLength(1);
     });
   });

@@ -21,7 +21,7 @@ import { encodeCart } from '../state';
 import { Root } from './Root';
 import { VerifiedCelebration } from './Shell';
 import { memoryShellEvents, type MemoryShellEvents } from './shellEvents';
-import { fakeServer, ok, type FakeServer } from './testServer';
+import { fakeServer, ok, type FakeServer } from '../api/testServer';
 
 const ORIGIN = 'https://shop.example';
 const INVITE = 'AbCdEfGhIjKlMnOpQrStUv';
@@ -112,7 +112,7 @@ test('the loading indicator shows until the session and the region are settled',
 });
 
 test('with no region named the region choice shows, without a tab bar; choosing one opens the catalogue', async () => {
-  server.answer('GET /api/v1/regions', regions(null, null));
+  server.route('GET /api/v1/regions', regions(null, null));
   await start();
   expect(screen.getByText('کشور و زبان خود را انتخاب کنید')).toBeOnTheScreen();
   expect(screen.queryAllByRole('tab')).toEqual([]);
@@ -143,8 +143,8 @@ const CHALLENGE = {
 };
 
 test('a registration confirmed by its code is celebrated and lands on the account', async () => {
-  server.answer('POST /api/v1/auth/registrations', ok(CHALLENGE));
-  server.answer('POST /api/v1/auth/verifications', ok(GRANT));
+  server.route('POST /api/v1/auth/registrations', ok(CHALLENGE));
+  server.route('POST /api/v1/auth/verifications', ok(GRANT));
   const announce = jest
     .spyOn(AccessibilityInfo, 'announceForAccessibility')
     .mockImplementation(() => {});
@@ -157,7 +157,7 @@ test('a registration confirmed by its code is celebrated and lands on the accoun
   expect(screen.getByText('n***@example.com')).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByLabelText('کد تأیید'), '۱۲۳۴۵۶');
   await act(async () => {});
-  expect(server.seen.find((r) => r.path === '/api/v1/auth/verifications')?.body).toMatchObject({
+  expect(server.requests.find((r) => r.path === '/api/v1/auth/verifications')?.body).toMatchObject({
     identifier: 'new@example.com',
     code: '123456',
   });
@@ -169,8 +169,8 @@ test('a registration confirmed by its code is celebrated and lands on the accoun
 
 test('a notification tapped while signed out is followed once the sign-in screen has signed in', async () => {
   const ORDER = '5e4d3c2b-1a09-4f8e-9d7c-6b5a4f3e2d1c';
-  server.answer('POST /api/v1/auth/sessions', ok(GRANT));
-  server.answer(`GET /api/v1/orders/${ORDER}`, ok(orderOf(ORDER)));
+  server.route('POST /api/v1/auth/sessions', ok(GRANT));
+  server.route(`GET /api/v1/orders/${ORDER}`, ok(orderOf(ORDER)));
   await start();
   await act(async () =>
     push.tap({
@@ -193,8 +193,8 @@ test('a notification tapped while signed out is followed once the sign-in screen
 });
 
 test('a changed password leads back to sign-in with its notice', async () => {
-  server.answer('POST /api/v1/auth/password_resets', ok(CHALLENGE));
-  server.answer('PUT /api/v1/auth/password_resets', { status: 204 });
+  server.route('POST /api/v1/auth/password_resets', ok(CHALLENGE));
+  server.route('PUT /api/v1/auth/password_resets', { status: 204 });
   await start();
   await tab('من');
   await fireEvent.press(screen.getByRole('link', { name: 'گذرواژه را فراموش کرده\u200cام' }));
@@ -222,10 +222,10 @@ test('signed in, the account and inbox tabs open themselves', async () => {
 });
 
 test('the orders and the addresses open from the account, and back leads the way they came', async () => {
-  server.answer('GET /api/v1/orders', ok([orderOf('o1')]));
-  server.answer('GET /api/v1/orders/o1', ok(orderOf('o1')));
-  server.answer('GET /api/v1/addresses', ok([]));
-  server.answer(
+  server.route('GET /api/v1/orders', ok([orderOf('o1')]));
+  server.route('GET /api/v1/orders/o1', ok(orderOf('o1')));
+  server.route('GET /api/v1/addresses', ok([]));
+  server.route(
     'GET /api/v1/address_options',
     ok({ country: 'IR', provinces: ['تهران'], postal_required: true, postal_digits: 10 }),
   );
@@ -296,8 +296,8 @@ test('an open checkout opens from the cart; back, by button or hardware, returns
     transfer: null,
     receipt: null,
   };
-  server.answer('GET /api/v1/checkouts', ok([checkout]));
-  server.answer('GET /api/v1/checkouts/c1', ok(checkout));
+  server.route('GET /api/v1/checkouts', ok([checkout]));
+  server.route('GET /api/v1/checkouts/c1', ok(checkout));
   await start(signedIn);
   await tab('سبد');
   await act(async () => {});
@@ -314,14 +314,14 @@ test('an open checkout opens from the cart; back, by button or hardware, returns
 });
 
 test('a change of region restarts the shell on the catalogue, and late answers of the old one move nothing', async () => {
-  server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'referral', sku_id: null }));
+  server.route(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'referral', sku_id: null }));
   server.hold(`GET /api/v1/invitations/${INVITE}`);
   await start({ ...signedIn, [STORE_KEYS.region]: 'IR' });
   await tab('سبد');
   await act(async () => events.openUrl(`velmarko://invite/${INVITE}`));
 
   // The server now says the user lives in Afghanistan.
-  server.answer('GET /api/v1/me', ok({ user: { ...USER, country: 'AF' } }));
+  server.route('GET /api/v1/me', ok({ user: { ...USER, country: 'AF' } }));
   await act(async () => becomeActive());
   await act(async () => {});
   expect(store.values.get(STORE_KEYS.region)).toBe('AF');
@@ -335,8 +335,8 @@ test('a change of region restarts the shell on the catalogue, and late answers o
 });
 
 test('a product invitation opens its detail for an invited visitor; back returns to the list, then to the platform', async () => {
-  server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'item', sku_id: '77' }));
-  server.answer(
+  server.route(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'item', sku_id: '77' }));
+  server.route(
     'GET /api/v1/catalog/77',
     ok({
       id: '77',
@@ -357,7 +357,7 @@ test('a product invitation opens its detail for an invited visitor; back returns
   await start();
   await act(async () => {});
   expect(await screen.findByText('کتری برقی')).toBeOnTheScreen();
-  const views = server.seen
+  const views = server.requests
     .filter((r) => r.path === '/api/v1/analytics/events')
     .map((r) => r.body as { name: string; entry_path?: string })
     .filter((body) => body.name === 'product_view');

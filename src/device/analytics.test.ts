@@ -1,5 +1,6 @@
 import { createClient } from '../api';
 import type { AnalyticsEvent } from '../api';
+import { fakeServer, ok } from '../api/testServer';
 
 import {
   createAnalytics,
@@ -101,16 +102,11 @@ test('a failed send is not retried and nothing escapes', async () => {
 });
 
 test('requests carry the installation id and, only when signed in, the bearer token', async () => {
-  const requests: { url: string; headers: Record<string, string>; body: unknown }[] = [];
-  const api = createClient('https://api.velmarko.test', false, async (url, init) => {
-    requests.push({
-      url,
-      headers: { ...(init.headers as Record<string, string>) },
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-    });
-    const answer = url.includes('/experiments/') ? { data: { variant: 'game' } } : {};
-    return new Response(JSON.stringify(answer), { status: 200 });
+  const { requests, transport } = fakeServer({
+    'POST /api/v1/analytics/events': { status: 200, body: {} },
+    'GET /api/v1/experiments/home_hero_cta': ok({ variant: 'game' }),
   });
+  const api = createClient('https://api.velmarko.test', false, transport);
   const analytics = setup();
   analytics.track(api, null, 'product_view', {
     key: 'p1',

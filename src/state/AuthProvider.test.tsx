@@ -14,7 +14,7 @@ import {
 } from '../device';
 
 import { AuthProvider, useAuth } from '.';
-import { controlledHttp, requestLine as call, errorBody } from './testHttp';
+import { fakeServer, errorBody, type SeenRequest } from '../api/testServer';
 
 const TOKEN = 'velmarko.session.token';
 const USER = 'velmarko.session.user';
@@ -33,8 +33,9 @@ async function mount(
 ) {
   memory = memoryStore(initial);
   setDeviceAdapters({ store: gate(memory), random: memoryRandom() });
-  const fake = controlledHttp();
-  const client = createClient('https://shop.example', false, fake.http);
+  const fake = fakeServer();
+  fake.hold('*');
+  const client = createClient('https://shop.example', false, fake.transport);
   const statuses: string[] = [];
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider client={client}>{children}</AuthProvider>
@@ -67,8 +68,8 @@ test('without a stored session the status becomes out', async () => {
 test('a stored session is restored and its user refreshed with the stored token', async () => {
   const { result, last } = await mount(signedIn);
   expect(result.current).toMatchObject({ status: 'in', user: stored });
-  expect(call(last())).toBe('GET /api/v1/me');
-  expect((last().init.headers as Record<string, string>).Authorization).toBe('Bearer tok-stored');
+  expect(last().route).toBe('GET /api/v1/me');
+  expect(last().headers.Authorization).toBe('Bearer tok-stored');
 
   await act(async () => last().respond(200, { data: { user: fresh } }));
   expect(result.current.user).toEqual(fresh);
@@ -80,7 +81,7 @@ test('a stored token beside an unreadable user restores a session without a user
   expect(result.current).toMatchObject({ status: 'in', user: null });
 });
 
-test.each<[string, (request: ReturnType<typeof controlledHttp>['requests'][number]) => void]>([
+test.each<[string, (request: SeenRequest) => void]>([
   ['no network', (request) => request.fail()],
   ['a server error', (request) => request.respond(500, errorBody('INTERNAL'))],
   ['a malformed answer', (request) => request.respond(200, { data: { user: { id: 5 } } })],
@@ -118,7 +119,11 @@ test('becoming active refreshes the user; the last answer of overlapping refresh
     becomeActive();
     becomeActive();
   });
-  expect(requests.map(call)).toEqual(['GET /api/v1/me', 'GET /api/v1/me', 'GET /api/v1/me']);
+  expect(requests.map((request) => request.route)).toEqual([
+    'GET /api/v1/me',
+    'GET /api/v1/me',
+    'GET /api/v1/me',
+  ]);
   await act(async () => requests[2].respond(200, { data: { user: { ...fresh, email: 'x@y.z' } } }));
   await act(async () => requests[1].respond(200, { data: { user: fresh } }));
   expect(result.current.user).toEqual(fresh);
@@ -146,7 +151,7 @@ test('a refresh answered after sign-out neither stores nor shows its user', asyn
   expect(memory.values.has(USER)).toBe(false);
 });
 
-test.each<[string, (request: ReturnType<typeof controlledHttp>['requests'][number]) => void]>([
+test.each<[string, (request: SeenRequest) => void]>([
   ['a user', (request) => request.respond(200, { data: { user: fresh } })],
   ['UNAUTHENTICATED', (request) => request.respond(401, errorBody('UNAUTHENTICATED'))],
 ])(
@@ -249,13 +254,13 @@ test('signing out without a network ends the session on the device at once', asy
   expect(result.current.token()).toBeNull();
   expect(memory.values.has(TOKEN)).toBe(false);
   const ending = requests[1];
-  expect(call(ending)).toBe('DELETE /api/v1/auth/session');
-  expect((ending.init.headers as Record<string, string>).Authorization).toBe('Bearer tok-stored');
+  expect(ending.route).toBe('DELETE /api/v1/auth/session');
+  expect(ending.headers.Authorization).toBe('Bearer tok-stored');
   await act(async () => ending.fail());
   expect(done).toBe(true);
 });
 
-type Settle = (request: ReturnType<typeof controlledHttp>['requests'][number]) => void;
+type Settle = (request: SeenRequest) => void;
 
 test.each<[string, Settle, Settle | null, 'out' | 'in']>([
   ['the server ends every session', (r) => r.respond(204, undefined), null, 'out'],
@@ -283,12 +288,12 @@ test.each<[string, Settle, Settle | null, 'out' | 'in']>([
       () => (outcome = 'failed'),
     );
   });
-  expect(call(requests[1])).toBe('DELETE /api/v1/auth/sessions');
+  expect(requests[1].route).toBe('DELETE /api/v1/auth/sessions');
   expect(result.current.status).toBe('in');
   await act(async () => settle(requests[1]));
   if (me !== null) {
     // The session's own check decides whether it is gone.
-    expect(call(requests[2])).toBe('GET /api/v1/me');
+    expect(requests[2].route).toBe('GET /api/v1/me');
     await act(async () => me(requests[2]));
   }
   expect(result.current.status).toBe(end);
@@ -321,13 +326,15 @@ test.each<[string, Settle, Settle | null, string]>([
       () => (outcome = 'failed'),
     );
   });
-  expect(call(requests[1])).toBe('DELETE /api/v1/me');
+  expect(requests[1].route).toBe('DELETE /api/v1/me');
   await act(async () => settle(requests[1]));
   if (me !== null) await act(async () => me(requests[2]));
   expect(outcome).toBe(expected);
   expect(result.current.status).toBe(expected === 'failed' ? 'in' : 'out');
   // The server ended the session with the account: nothing more is sent.
-  expect(requests.map(call).filter((line) => line.startsWith('DELETE'))).toHaveLength(1);
+  expect(
+    requests.map((request) => request.route).filter((line) => line.startsWith('DELETE')),
+  ).toHaveLength(1);
 });
 
 test('a store that cannot be cleared still signs out in memory and reports the failure', async () => {
@@ -338,7 +345,7 @@ test('a store that cannot be cleared still signs out in memory and reports the f
     result.current.signOut().catch((error: unknown) => (outcome = error));
   });
   expect(result.current.status).toBe('out');
-  expect(call(requests[1])).toBe('DELETE /api/v1/auth/session');
+  expect(requests[1].route).toBe('DELETE /api/v1/auth/session');
   await act(async () => requests[1].respond(204, undefined));
   expect(String(outcome)).toContain('STORE_UNAVAILABLE');
 });

@@ -20,7 +20,7 @@ import {
   useAuth,
   useRegion,
 } from '.';
-import { controlledHttp, requestLine as call, errorBody } from './testHttp';
+import { fakeServer, errorBody, type SeenRequest } from '../api/testServer';
 
 const REGION = 'velmarko.region';
 const PENDING = 'velmarko.pending.country';
@@ -42,8 +42,9 @@ async function mount(stored: Record<string, string> = {}, { early = false } = {}
   // As the app starts, before anything is drawn.
   if (early) void readStoredRegionEarly();
   mounts = 0;
-  const fake = controlledHttp();
-  const client = createClient('https://shop.example', false, fake.http);
+  const fake = fakeServer();
+  fake.hold('*');
+  const client = createClient('https://shop.example', false, fake.transport);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider client={client}>
       <RegionProvider>{children}</RegionProvider>
@@ -58,7 +59,7 @@ async function mount(stored: Record<string, string> = {}, { early = false } = {}
     },
     { wrapper },
   );
-  const find = (what: string) => fake.requests.find((request) => call(request) === what);
+  const find = (what: string) => fake.requests.find((request) => request.route === what);
   return { ...fake, ...hook, client, find };
 }
 
@@ -76,7 +77,7 @@ test('a first start opens in the region the server detects and stores nothing', 
   expect(mounts).toBe(2);
 });
 
-test.each<[string, (request: ReturnType<typeof controlledHttp>['requests'][number]) => void]>([
+test.each<[string, (request: SeenRequest) => void]>([
   ['fails', (request) => request.fail()],
   [
     'names no region',
@@ -110,21 +111,20 @@ test('the region holder takes the start’s read of the stored region instead of
 });
 
 test.each([
-  ['a region, in it', 'AF', ['/api/v1/catalog?country=AF&q=&page=1']],
+  ['a region, in it', 'AF', ['GET /api/v1/catalog?country=AF&q=&page=1']],
   ['no region, not at all', null, []],
 ])(
   'on a first visit the first page is asked for as soon as the server names %s, before any screen asks',
   async (_, detected, asked) => {
-    const page = controlledHttp();
-    askFirstPageOnDetection('https://shop.example', false, page.http);
+    const page = fakeServer();
+    page.hold('*');
+    askFirstPageOnDetection('https://shop.example', false, page.transport);
     const { find } = await mount({}, { early: true });
     expect(page.requests).toHaveLength(0);
     await act(async () =>
       find('GET /api/v1/regions')!.respond(200, { data: { current: null, detected } }),
     );
-    expect(page.requests.map((request) => request.url.replace('https://shop.example', ''))).toEqual(
-      asked,
-    );
+    expect(page.lines()).toEqual(asked);
     page.requests.forEach((request) => request.fail());
   },
 );
@@ -213,12 +213,14 @@ test('choosing while signed in switches at once, re-creates the inside and tells
   expect(memory.values.get(REGION)).toBe('AF');
 
   const update = find('PATCH /api/v1/me')!;
-  expect(JSON.parse(update.init.body as string)).toEqual({ country: 'AF' });
+  expect(update.body).toEqual({ country: 'AF' });
   expect(update.url).toContain('country=AF');
   await act(async () => update.respond(200, { data: { user: { id: 'u1', country: 'AF' } } }));
   expect(done).toBe(true);
   expect(JSON.parse(memory.values.get('velmarko.session.user')!).country).toBe('AF');
-  expect(requests.map(call).filter((what) => what === 'GET /api/v1/me')).toHaveLength(1);
+  expect(
+    requests.map((request) => request.route).filter((what) => what === 'GET /api/v1/me'),
+  ).toHaveLength(1);
 });
 
 test('a failed country update leaves the chosen region in force, marked as not saved', async () => {
@@ -248,7 +250,7 @@ test('a chosen region stays when a later refresh still names the old country', a
   });
   await act(async () => find('PATCH /api/v1/me')!.respond(500, errorBody('INTERNAL')));
   await act(async () => appState.becomeActive());
-  const again = requests.filter((request) => call(request) === 'GET /api/v1/me')[1];
+  const again = requests.filter((request) => request.route === 'GET /api/v1/me')[1];
   await act(async () => again.respond(200, { data: { user: { id: 'u1', country: 'IR' } } }));
   expect(result.current.region?.code).toBe('AF');
   expect(memory.values.get(REGION)).toBe('AF');
@@ -293,7 +295,7 @@ test('a choice the server never took is sent again at the next start, and the us
   });
   expect(result.current).toMatchObject({ region: { code: 'AF' }, unsaved: true });
   const update = find('PATCH /api/v1/me')!;
-  expect(JSON.parse(update.init.body as string)).toEqual({ country: 'AF' });
+  expect(update.body).toEqual({ country: 'AF' });
   // The refresh still names the old country: the waiting choice wins.
   await act(async () =>
     find('GET /api/v1/me')!.respond(200, { data: { user: { id: 'u1', country: 'IR' } } }),
@@ -303,12 +305,14 @@ test('a choice the server never took is sent again at the next start, and the us
   expect(result.current).toMatchObject({ region: { code: 'AF' }, unsaved: false });
   expect(memory.values.has(PENDING)).toBe(false);
   expect(result.current.auth.user).toMatchObject({ country: 'AF' });
-  expect(requests.map(call).filter((line) => line === 'PATCH /api/v1/me')).toHaveLength(1);
+  expect(
+    requests.map((request) => request.route).filter((line) => line === 'PATCH /api/v1/me'),
+  ).toHaveLength(1);
 });
 
 test('quick choices go to the server one at a time, the last one last', async () => {
   const { result, requests } = await mount({ [REGION]: 'IR', ...signedIn('IR') });
-  const updates = () => requests.filter((r) => call(r) === 'PATCH /api/v1/me');
+  const updates = () => requests.filter((r) => r.route === 'PATCH /api/v1/me');
   await act(async () => {
     result.current.choose('AF');
   });
@@ -318,7 +322,7 @@ test('quick choices go to the server one at a time, the last one last', async ()
   expect(updates()).toHaveLength(1);
   await act(async () => updates()[0].respond(200, { data: { user: { id: 'u1', country: 'AF' } } }));
   expect(updates()).toHaveLength(2);
-  expect(JSON.parse(updates()[1].init.body as string)).toEqual({ country: 'IQ' });
+  expect(updates()[1].body).toEqual({ country: 'IQ' });
   expect(memory.values.get(PENDING)).toBe('IQ');
   await act(async () => updates()[1].respond(200, { data: { user: { id: 'u1', country: 'IQ' } } }));
   expect(result.current).toMatchObject({ region: { code: 'IQ' }, unsaved: false });

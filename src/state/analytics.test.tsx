@@ -5,7 +5,7 @@ import { createClient } from '../api';
 import { memoryRandom, memoryStore, setAnalytics, setDeviceAdapters } from '../device';
 
 import { AuthProvider, useAuth, useHeroCopy, useTrack } from '.';
-import { controlledHttp, requestLine as call } from './testHttp';
+import { fakeServer, type SeenRequest } from '../api/testServer';
 
 const ID = '6f1c1d4e-2a3b-4c5d-8e9f-0a1b2c3d4e5f';
 
@@ -17,21 +17,23 @@ async function mount<T>(hook: () => T, signedIn = false) {
   }
   setDeviceAdapters({ store: memoryStore(stored), random: memoryRandom() });
   setAnalytics();
-  const fake = controlledHttp();
-  const client = createClient('https://shop.example', false, fake.http);
+  const fake = fakeServer();
+  fake.hold('*');
+  const client = createClient('https://shop.example', false, fake.transport);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider client={client}>{children}</AuthProvider>
   );
   const rendered = await renderHook(() => ({ value: hook(), auth: useAuth() }), { wrapper });
-  const sent = (what: string) => fake.requests.filter((request) => call(request) === what);
+  const sent = (what: string) => fake.requests.filter((request) => request.route === what);
   const events = () =>
-    sent('POST /api/v1/analytics/events').map((request) => JSON.parse(request.init.body as string));
+    sent('POST /api/v1/analytics/events').map(
+      (request) => request.body as { properties?: Record<string, unknown> },
+    );
   const variants = () => sent('GET /api/v1/experiments/home_hero_cta');
   return { ...fake, ...rendered, sent, events, variants };
 }
 
-const bearer = (request: { init: RequestInit }) =>
-  (request.init.headers as Record<string, string>).Authorization;
+const bearer = (request: SeenRequest) => request.headers.Authorization;
 
 test('track sends once per name and key, with the token of the moment', async () => {
   const { result, events, sent } = await mount(useTrack, true);

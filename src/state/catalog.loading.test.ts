@@ -1,11 +1,14 @@
+import { NO_ANSWER, fakeServer, ok } from '../api/testServer';
+
 import { CatalogError, loadCatalog, loadCatalogPage, type HttpOperation } from '.';
 import { item, photo } from './testCatalog';
 
 describe('loading', () => {
   const url = 'https://shop.example/api/v1/catalog?country=IR&q=&page=1';
 
+  /** A server that gives every request this answer. */
   function answer(status: number, body: unknown): HttpOperation {
-    return jest.fn(async () => new Response(JSON.stringify(body), { status }));
+    return fakeServer({ '*': { status, body } }).transport;
   }
 
   async function failure(run: Promise<unknown>): Promise<string> {
@@ -18,10 +21,11 @@ describe('loading', () => {
   }
 
   test('sends an anonymous uncached GET asking for JSON', async () => {
-    const http = answer(200, { data: [] });
+    const server = fakeServer({ 'GET /api/v1/catalog': ok([]) });
     const controller = new AbortController();
-    await loadCatalogPage(url, controller.signal, http);
-    expect(http).toHaveBeenCalledWith(url, {
+    await loadCatalogPage(url, controller.signal, server.transport);
+    expect(server.requests.map((request) => request.url)).toEqual([url]);
+    expect(server.requests[0].init).toEqual({
       method: 'GET',
       headers: { Accept: 'application/json' },
       cache: 'no-store',
@@ -105,10 +109,8 @@ describe('loading', () => {
   });
 
   test('a body that is not JSON and a network failure are failures too', async () => {
-    const notJson: HttpOperation = async () => new Response('<html>', { status: 200 });
-    const offline: HttpOperation = async () => {
-      throw new TypeError('Network request failed');
-    };
+    const notJson = fakeServer({ '*': { status: 200, text: '<html>' } }).transport;
+    const offline = fakeServer({ '*': NO_ANSWER }).transport;
     expect(await failure(loadCatalogPage(url, undefined, notJson))).toBe('OTHER');
     expect(await failure(loadCatalog(url, undefined, offline))).toBe('OTHER');
   });

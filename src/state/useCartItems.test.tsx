@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { REGIONS, setActiveRegion } from '../locale';
 
 import { UNAVAILABLE, useCartItems, type CartLine } from '.';
-import { controlledHttp } from './testHttp';
+import { fakeServer, type SeenRequest } from '../api/testServer';
 
 function product(id: string) {
   return {
@@ -24,8 +24,9 @@ function product(id: string) {
 const cart = (...ids: string[]): CartLine[] => ids.map((skuId) => ({ skuId, quantity: 1 }));
 
 async function mount(lines: CartLine[]) {
-  const fake = controlledHttp();
-  const hook = await renderHook((given: CartLine[]) => useCartItems(given, fake.http), {
+  const fake = fakeServer();
+  fake.hold('*');
+  const hook = await renderHook((given: CartLine[]) => useCartItems(given, fake.transport), {
     initialProps: lines,
   });
   const answer = (skuId: string) =>
@@ -79,7 +80,7 @@ test('a product that failed for another reason stays loading until the set of pr
   ]);
 });
 
-test.each<[string, (call: ReturnType<typeof controlledHttp>['requests'][number]) => void]>([
+test.each<[string, (call: SeenRequest) => void]>([
   ['a server error', (call) => call.respond(500, {})],
   ['a rejected record', (call) => call.respond(200, { data: { ...product('1'), moq: 0 } })],
 ])('%s leaves no entry', async (_, settle) => {

@@ -5,7 +5,7 @@ import { createClient } from '../api';
 import { memoryRandom, memoryStore, setDeviceAdapters } from '../device';
 
 import { AuthProvider, PREVIEW_DELAY_MS, useCartPreview, type CartLine } from '.';
-import { controlledHttp, requestLine as call } from './testHttp';
+import { fakeServer } from '../api/testServer';
 
 const answer = (total: number) => ({
   data: {
@@ -31,8 +31,9 @@ type Props = { lines: CartLine[]; enabled?: boolean };
 
 async function mount(initial: Props, stored: Record<string, string> = {}) {
   setDeviceAdapters({ store: memoryStore(stored), random: memoryRandom() });
-  const fake = controlledHttp();
-  const client = createClient('https://shop.example', false, fake.http);
+  const fake = fakeServer();
+  fake.hold('*');
+  const client = createClient('https://shop.example', false, fake.transport);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider client={client}>{children}</AuthProvider>
   );
@@ -41,7 +42,7 @@ async function mount(initial: Props, stored: Record<string, string> = {}) {
     wrapper,
   });
   const previews = () =>
-    fake.requests.filter((request) => call(request) === 'POST /api/v1/cart/preview');
+    fake.requests.filter((request) => request.route === 'POST /api/v1/cart/preview');
   return { ...fake, ...hook, previews };
 }
 
@@ -62,7 +63,7 @@ test('quick changes send one request once the lines have been still for the dela
   expect(previews()).toHaveLength(0);
   await wait(1);
   expect(previews()).toHaveLength(1);
-  expect(JSON.parse(previews()[0].init.body as string)).toEqual({
+  expect(previews()[0].body).toEqual({
     lines: [{ sku_id: '1', quantity: 6 }],
   });
 
@@ -101,7 +102,7 @@ test('a failure clears the preview and reload asks again after the delay', async
   expect(result.current).toMatchObject({ loading: true, failed: false });
   await wait(PREVIEW_DELAY_MS);
   expect(previews()).toHaveLength(3);
-  expect(previews()[2].init.body).toBe(previews()[1].init.body);
+  expect(previews()[2].body).toEqual(previews()[1].body);
 });
 
 test('emptying the lines clears the preview and the failure at once, without a request', async () => {
@@ -128,7 +129,7 @@ test('nothing is priced while disabled', async () => {
 test('the preview is anonymous also when signed in', async () => {
   const { previews } = await mount({ lines: line(1) }, { 'velmarko.session.token': 'tok' });
   await wait(PREVIEW_DELAY_MS);
-  const headers = previews()[0].init.headers as Record<string, string>;
+  const headers = previews()[0].headers;
   expect(headers.Authorization).toBeUndefined();
 });
 

@@ -9,7 +9,7 @@ import {
   useCatalog,
   type CatalogRequest,
 } from '.';
-import { controlledHttp } from './testHttp';
+import { fakeServer } from '../api/testServer';
 
 function product(id: string) {
   return {
@@ -34,8 +34,9 @@ const page = (ids: string[], max = 900) => ({
 });
 
 async function mount(initial: CatalogRequest) {
-  const fake = controlledHttp();
-  const hook = await renderHook((request: CatalogRequest) => useCatalog(request, fake.http), {
+  const fake = fakeServer();
+  fake.hold('*');
+  const hook = await renderHook((request: CatalogRequest) => useCatalog(request, fake.transport), {
     initialProps: initial,
   });
   return { ...fake, ...hook };
@@ -163,8 +164,9 @@ describe('the first page asked for early', () => {
   const ORIGIN = 'http://127.0.0.1:8787';
   let forget = () => undefined as void;
   const ask = (country: 'IR' | 'AF' | 'IQ' = 'IR') => {
-    const early = controlledHttp();
-    forget = askFirstPageEarly(country, ORIGIN, true, early.http);
+    const early = fakeServer();
+    early.hold('*');
+    forget = askFirstPageEarly(country, ORIGIN, true, early.transport);
     return early;
   };
   afterEach(() => forget());

@@ -5,7 +5,7 @@ import { createClient } from '../api';
 import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
 
 import { AuthProvider, PAYMENT_RETURN_URL, useCheckout, type GatewayBrowser } from '.';
-import { controlledHttp, requestLine as call, errorBody, type PendingRequest } from './testHttp';
+import { fakeServer, errorBody, type SeenRequest } from '../api/testServer';
 
 const PENDING = 'velmarko.pending.payment';
 const ORIGIN = 'https://shop.example';
@@ -31,8 +31,9 @@ async function mount(options: { signedIn?: boolean } = {}) {
         },
   );
   setDeviceAdapters({ store: memory, random: memoryRandom() });
-  const fake = controlledHttp();
-  const client = createClient(ORIGIN, false, fake.http);
+  const fake = fakeServer();
+  fake.hold('*');
+  const client = createClient(ORIGIN, false, fake.transport);
   const opened: { url: string; returnUrl: string; close: (error?: unknown) => void }[] = [];
   const browser: GatewayBrowser = (url, returnUrl) =>
     new Promise((resolve, reject) => {
@@ -47,12 +48,12 @@ async function mount(options: { signedIn?: boolean } = {}) {
   );
   const hook = await renderHook(() => useCheckout(browser), { wrapper });
   // The start-up refresh of the user is not part of the flow.
-  const me = fake.requests.find((request) => call(request) === 'GET /api/v1/me');
+  const me = fake.requests.find((request) => request.route === 'GET /api/v1/me');
   await act(async () => me?.respond(200, { data: { user: { id: 'u1' } } }));
 
-  const flow = fake.requests.filter((request) => call(request) !== 'GET /api/v1/me');
-  const next = (what: string): PendingRequest => {
-    const found = fake.requests.filter((request) => call(request) === what);
+  const flow = fake.requests.filter((request) => request.route !== 'GET /api/v1/me');
+  const next = (what: string): SeenRequest => {
+    const found = fake.requests.filter((request) => request.route === what);
     return found[found.length - 1];
   };
   return { ...fake, ...hook, opened, flow, next };
@@ -70,7 +71,7 @@ test('a payment runs start, marker, gateway, read, in that order', async () => {
   });
   expect(result.current).toMatchObject({ busy: true, notice: null });
   const begin = next('POST /api/v1/orders/o1/payments');
-  const key = (begin.init.headers as Record<string, string>)['Idempotency-Key'];
+  const key = begin.headers['Idempotency-Key'];
   expect(key).toMatch(/^[0-9a-f]{32}$/);
 
   await act(async () => begin.respond(201, start()));
@@ -98,7 +99,7 @@ test('a payment runs start, marker, gateway, read, in that order', async () => {
     result.current.pay('o1');
   });
   const again = next('POST /api/v1/orders/o1/payments');
-  expect((again.init.headers as Record<string, string>)['Idempotency-Key']).not.toBe(key);
+  expect(again.headers['Idempotency-Key']).not.toBe(key);
 });
 
 test('a closed or failed browser still reads the payment; pending keeps the marker', async () => {
@@ -154,9 +155,7 @@ test('a failed start shows the server message and the retry sends the same key',
   });
   const second = next('POST /api/v1/orders/o1/payments');
   expect(second).not.toBe(first);
-  expect((second.init.headers as Record<string, string>)['Idempotency-Key']).toBe(
-    (first.init.headers as Record<string, string>)['Idempotency-Key'],
-  );
+  expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
 });
 
 test('a store that cannot keep the marker fails the attempt before the gateway opens', async () => {
@@ -181,7 +180,7 @@ test('a second press while busy, or a press while signed out, does nothing', asy
     busy.result.current.pay('o1').then((value) => (second = value));
   });
   expect(second).toBeNull();
-  expect(busy.requests.filter((request) => call(request).startsWith('POST'))).toHaveLength(1);
+  expect(busy.requests.filter((request) => request.route.startsWith('POST'))).toHaveLength(1);
   await busy.unmount();
 
   const out = await mount({ signedIn: false });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createClient } from '../api';
+import { fakeServer, type FakeServer } from '../api/testServer';
 import {
   memoryPush,
   memoryRandom,
@@ -25,27 +26,17 @@ const SETTINGS = 'باز کردن تنظیمات دستگاه';
 const ENABLE = 'فعال\u200cسازی اعلان\u200cها';
 const NOT_NOW = 'الان نه';
 
-type Sent = { line: string; auth: string | undefined; body: unknown };
-
 let push: MemoryPush;
-let devices: Sent[];
-// The registration answer; a test may hold it to see the card while it works.
-let answerDevices: () => Promise<Response>;
-
-function transport(url: string, init: RequestInit): Promise<Response> {
-  const line = `${init.method ?? 'GET'} ${new URL(url).pathname}`;
-  const headers = (init.headers ?? {}) as Record<string, string>;
-  if (line === 'POST /api/v1/devices') {
-    devices.push({
-      line,
-      auth: headers.Authorization,
-      body: JSON.parse(String(init.body)),
-    });
-    return answerDevices();
-  }
-  // The session's own refresh: keep it waiting, it plays no part here.
-  return new Promise<Response>(() => undefined);
-}
+// Registrations are answered at once unless a test holds them; the session's own refresh waits,
+// it plays no part here.
+let server: FakeServer;
+const DEVICES = 'POST /api/v1/devices';
+const devices = () =>
+  server.sent(DEVICES).map((sent) => ({
+    line: sent.route,
+    auth: sent.headers.Authorization,
+    body: sent.body,
+  }));
 
 async function show(
   permission: PermissionStatus,
@@ -59,7 +50,7 @@ async function show(
     stored['velmarko.session.user'] = JSON.stringify({ id: 'u1', country: 'IR' });
   }
   setDeviceAdapters({ store: memoryStore(stored), random: memoryRandom() });
-  const client = createClient('https://shop.example', false, transport);
+  const client = createClient('https://shop.example', false, server.transport);
   await render(
     <AuthProvider client={client}>
       <PushPrompt />
@@ -72,8 +63,8 @@ const button = (name: string) => screen.queryByRole('button', { name });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
-  devices = [];
-  answerDevices = async () => new Response(null, { status: 204 });
+  server = fakeServer({ [DEVICES]: { status: 204 } });
+  server.hold('*');
 });
 
 test.each<[string, () => Promise<void>, string[], string[]]>([
@@ -115,7 +106,7 @@ test('a buyer who declines the system request is registered as refused and sees 
   await press(ENABLE);
   await act(async () => {});
   expect(push.calls).toContain('requestPermission');
-  expect(devices).toEqual([
+  expect(devices()).toEqual([
     {
       line: 'POST /api/v1/devices',
       auth: 'Bearer tok-1',
@@ -136,7 +127,7 @@ test('a grant registers the push token and hides the card', async () => {
   await show('undetermined');
   await press(ENABLE);
   await act(async () => {});
-  expect(devices.map((sent) => sent.body)).toEqual([
+  expect(devices().map((sent) => sent.body)).toEqual([
     {
       installation_id: ID,
       platform: 'android',
@@ -149,8 +140,7 @@ test('a grant registers the push token and hides the card', async () => {
 });
 
 test('enabling is busy while it works, refuses a second press, and a failure leaves the card as it was', async () => {
-  let fail: (error: Error) => void = () => undefined;
-  answerDevices = () => new Promise<Response>((_, reject) => (fail = reject));
+  server.hold(DEVICES);
   await show('undetermined');
   // Two quick taps, the second before the busy button is drawn.
   const tap = screen.getByRole('button', { name: ENABLE }).props.onClick;
@@ -163,10 +153,10 @@ test('enabling is busy while it works, refuses a second press, and a failure lea
   await press(ENABLE);
   await act(async () => {});
   expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
-  expect(devices).toHaveLength(1);
+  expect(devices()).toHaveLength(1);
 
   // The grant was given, but the server never heard of it: the card still offers to enable.
-  await act(async () => fail(new TypeError('Network request failed')));
+  await act(async () => server.last(DEVICES).fail());
   expect(button(ENABLE)).toHaveProp('accessibilityState', { disabled: false, busy: false });
   expect(screen.queryByText(SWITCHED_OFF)).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
@@ -177,7 +167,7 @@ test('without a session the enable button does nothing', async () => {
   await press(ENABLE);
   await act(async () => {});
   expect(push.calls).not.toContain('requestPermission');
-  expect(devices).toHaveLength(0);
+  expect(devices()).toHaveLength(0);
   expect(button(ENABLE)).toBeOnTheScreen();
 });
 

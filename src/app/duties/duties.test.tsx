@@ -24,7 +24,7 @@ import { AuthProvider, useAuth } from '../../state';
 import { useShellDuties } from '.';
 import type { Route } from '../routes';
 import { memoryShellEvents, type MemoryShellEvents } from '../shellEvents';
-import { fakeServer, failure, ok, type FakeServer } from '../testServer';
+import { fakeServer, failure, ok, type FakeServer } from '../../api/testServer';
 
 const ORIGIN = 'https://shop.example';
 const INVITE = 'AbCdEfGhIjKlMnOpQrStUv';
@@ -132,8 +132,8 @@ beforeEach(() => {
 
 describe('invitation links', () => {
   test('a product link opened while signed out shows the product, then is claimed after sign-in', async () => {
-    server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'item', sku_id: 'p7' }));
-    server.answer(`POST /api/v1/invitations/${INVITE}/claim`, ok({ kind: 'item', sku_id: 'p8' }));
+    server.route(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'item', sku_id: 'p7' }));
+    server.route(`POST /api/v1/invitations/${INVITE}/claim`, ok({ kind: 'item', sku_id: 'p8' }));
     events.launchUrl = LINK;
     await mount();
     expect(route()).toEqual({ name: 'catalog', productId: 'p7' });
@@ -146,18 +146,18 @@ describe('invitation links', () => {
     expect(route()).toEqual({ name: 'catalog', productId: 'p8' });
     expect(screen.getByTestId('invite')).toHaveTextContent('none');
     expect(store.values.has(STORE_KEYS.pendingInvite)).toBe(false);
-    const claims = server.seen.filter((r) => r.path.endsWith('/claim'));
+    const claims = server.requests.filter((r) => r.path.endsWith('/claim'));
     expect(claims.map((r) => r.token)).toEqual(['tok-new']);
   });
 
   test('a referral link received while signed in is read without the session, and its claim leads to the club', async () => {
-    server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'referral', sku_id: null }));
-    server.answer(`POST /api/v1/invitations/${INVITE}/claim`, ok({ kind: 'referral' }));
+    server.route(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'referral', sku_id: null }));
+    server.route(`POST /api/v1/invitations/${INVITE}/claim`, ok({ kind: 'referral' }));
     server.hold(`POST /api/v1/invitations/${INVITE}/claim`);
     await mount({ signedIn: true });
     await act(async () => events.openUrl(LINK));
     await settle();
-    const read = server.seen.find((r) => r.path === `/api/v1/invitations/${INVITE}`);
+    const read = server.requests.find((r) => r.path === `/api/v1/invitations/${INVITE}`);
     expect(read?.token).toBeNull();
     expect(route()).toEqual({ name: 'home' });
     // The claim answers last, so it decides the route.
@@ -168,7 +168,7 @@ describe('invitation links', () => {
   });
 
   test('an unknown token is dropped and deleted; the route stays', async () => {
-    server.answer(`GET /api/v1/invitations/${INVITE}`, failure(404, 'NOT_FOUND'));
+    server.route(`GET /api/v1/invitations/${INVITE}`, failure(404, 'NOT_FOUND'));
     await mount();
     await act(async () => events.openUrl(LINK));
     await settle();
@@ -199,7 +199,7 @@ describe('invitation links', () => {
   });
 
   test('a web link on the server host is taken', async () => {
-    server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'referral', sku_id: null }));
+    server.route(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'referral', sku_id: null }));
     await mount();
     await act(async () => events.openUrl(`${ORIGIN}/i/${INVITE}`));
     await settle();
@@ -207,7 +207,7 @@ describe('invitation links', () => {
   });
 
   test('a stored invitation is held, not fetched, and claimed once signed in', async () => {
-    server.answer(`POST /api/v1/invitations/${INVITE}/claim`, failure(409, 'CONFLICT'));
+    server.route(`POST /api/v1/invitations/${INVITE}/claim`, failure(409, 'CONFLICT'));
     await mount({ stored: { [STORE_KEYS.pendingInvite]: INVITE } });
     expect(screen.getByTestId('invite')).toHaveTextContent(INVITE);
     expect(server.calls().filter((c) => c.includes('invitations'))).toEqual([]);
@@ -227,9 +227,9 @@ describe('invitation links', () => {
     ['a claim', true, `POST /api/v1/invitations/${INVITE}/claim`],
   ])('%s of an earlier token leaves a newer stored token in place', async (_, signedIn, slow) => {
     const newer = 'ZyXwVuTsRqPoNmLkJiHgFe';
-    server.answer(`GET /api/v1/invitations/${INVITE}`, failure(404, 'NOT_FOUND'));
-    server.answer(`POST /api/v1/invitations/${INVITE}/claim`, ok({ kind: 'referral' }));
-    server.answer(`GET /api/v1/invitations/${newer}`, ok({ kind: 'item', sku_id: 'p3' }));
+    server.route(`GET /api/v1/invitations/${INVITE}`, failure(404, 'NOT_FOUND'));
+    server.route(`POST /api/v1/invitations/${INVITE}/claim`, ok({ kind: 'referral' }));
+    server.route(`GET /api/v1/invitations/${newer}`, ok({ kind: 'item', sku_id: 'p3' }));
     server.hold(slow);
     server.hold(`POST /api/v1/invitations/${newer}/claim`);
     await mount({ signedIn });
@@ -245,7 +245,7 @@ describe('invitation links', () => {
 
   test('a stored invitation read only after a link was taken does not replace that link', async () => {
     const older = 'ZyXwVuTsRqPoNmLkJiHgFe';
-    server.answer(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'item', sku_id: 'p7' }));
+    server.route(`GET /api/v1/invitations/${INVITE}`, ok({ kind: 'item', sku_id: 'p7' }));
     let answerRead = () => undefined as void;
     const readDone = new Promise<void>((resolve) => (answerRead = resolve));
     const gate = (inner: MemoryStore): SecureStoreAdapter => ({
@@ -266,11 +266,11 @@ describe('invitation links', () => {
   });
 
   test('an answer that arrives after the shell has gone moves nothing; the deletion still happens', async () => {
-    server.answer(`GET /api/v1/invitations/${INVITE}`, failure(404, 'NOT_FOUND'));
+    server.route(`GET /api/v1/invitations/${INVITE}`, failure(404, 'NOT_FOUND'));
     server.hold(`GET /api/v1/invitations/${INVITE}`);
     const view = await mount();
     await act(async () => events.openUrl(LINK));
-    expect(server.waitingFor(`GET /api/v1/invitations/${INVITE}`)).toBe(true);
+    expect(server.waiting(`GET /api/v1/invitations/${INVITE}`)).toHaveLength(1);
     await view.unmount();
     await act(async () => server.release(`GET /api/v1/invitations/${INVITE}`));
     await settle();
@@ -293,8 +293,8 @@ describe('notifications', () => {
   });
 
   test('the tap that launched the app leads to its order and marks the inbox item opened', async () => {
-    server.answer('GET /api/v1/inbox', inbox(4, [item(EVENT, 'i9')]));
-    server.answer('POST /api/v1/inbox/i9/opened', { status: 204 });
+    server.route('GET /api/v1/inbox', inbox(4, [item(EVENT, 'i9')]));
+    server.route('POST /api/v1/inbox/i9/opened', { status: 204 });
     push.launch = { id: 'n1', data: shipped };
     await mount({ signedIn: true });
     await settle();
@@ -313,7 +313,7 @@ describe('notifications', () => {
 
   test('a received notification refreshes the count and the badge', async () => {
     await mount({ signedIn: true });
-    server.answer('GET /api/v1/inbox', inbox(3));
+    server.route('GET /api/v1/inbox', inbox(3));
     await act(async () => push.receive({ id: 'n3', data: shipped }));
     await settle();
     expect(screen.getByTestId('unread')).toHaveTextContent('3');
@@ -323,7 +323,7 @@ describe('notifications', () => {
 
 describe('while signed in', () => {
   test('registration comes before the unread count, and both run again on return to the foreground', async () => {
-    server.answer('GET /api/v1/inbox', inbox(2));
+    server.route('GET /api/v1/inbox', inbox(2));
     await mount({ signedIn: true });
     await settle();
     const order = () => server.calls().filter((c) => c.includes('devices') || c.includes('inbox'));
@@ -336,8 +336,8 @@ describe('while signed in', () => {
   });
 
   test('a failed registration still refreshes the count; signing out sets it to 0, not the badge', async () => {
-    server.answer('POST /api/v1/devices', failure(500, 'INTERNAL'));
-    server.answer('GET /api/v1/inbox', inbox(5));
+    server.route('POST /api/v1/devices', failure(500, 'INTERNAL'));
+    server.route('GET /api/v1/inbox', inbox(5));
     await mount({ signedIn: true });
     await settle();
     expect(screen.getByTestId('unread')).toHaveTextContent('5');
@@ -350,12 +350,12 @@ describe('while signed in', () => {
     ['verified', { name: 'orders', orderId: ORDER }, false],
     ['pending_verification', { name: 'catalog' }, true],
   ])('a pending payment now %s', async (state, expected, kept) => {
-    server.answer('GET /api/v1/payments/pay1', payment('pending_verification'));
+    server.route('GET /api/v1/payments/pay1', payment('pending_verification'));
     const record = JSON.stringify({ paymentId: 'pay1', orderId: ORDER });
     await mount({ signedIn: true, stored: { [STORE_KEYS.pendingPayment]: record } });
     await settle();
     expect(route()).toEqual({ name: 'catalog' });
-    server.answer('GET /api/v1/payments/pay1', payment(state));
+    server.route('GET /api/v1/payments/pay1', payment(state));
     await act(async () => appState.becomeActive());
     await settle();
     expect(route()).toEqual(expected);
@@ -365,7 +365,7 @@ describe('while signed in', () => {
   test('a payment started while its check was under way keeps its own stored record', async () => {
     const record = JSON.stringify({ paymentId: 'pay1', orderId: ORDER });
     const started = { paymentId: 'pay2', orderId: 'o-2' };
-    server.answer('GET /api/v1/payments/pay1', payment('verified'));
+    server.route('GET /api/v1/payments/pay1', payment('verified'));
     server.hold('GET /api/v1/payments/pay1');
     await mount({ signedIn: true, stored: { [STORE_KEYS.pendingPayment]: record } });
     await act(async () => savePendingPayment(started));
@@ -387,7 +387,7 @@ describe('the start event', () => {
     await press('signOut');
     await press('signIn');
     await settle();
-    const opens = server.seen.filter((r) => r.path === '/api/v1/analytics/events');
+    const opens = server.requests.filter((r) => r.path === '/api/v1/analytics/events');
     expect(opens.map((r) => r.body)).toEqual([
       { name: 'app_open', anonymous_id: 'install-1', entry_path: entry },
     ]);

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { FakeServer } from '../../api/testServer';
 import { memoryAppState, setAppStateAdapter } from '../../device';
 
 import { AccountScreen } from '.';
+
 import { TOKEN, renderMember, restoreMember, type MemberSetup } from './testMember';
 
 const ADDRESSES = '/api/v1/addresses';
@@ -37,14 +39,10 @@ const PHONE_ONLY = { phone: '+989121234567', email_verified: false, phone_verifi
 const EMAIL_ONLY = { email: 'sara@example.com', email_verified: false, phone_verified: false };
 
 /** Takes the oldest waiting request of the method under the path, to answer it by hand. */
-function take(server: { pending: { method: string; url: URL }[] }, method: string, path: string) {
-  const at = server.pending.findIndex((r) => r.method === method && r.url.pathname === path);
+function take(server: FakeServer, method: string, path: string) {
+  const at = server.pending.findIndex((r) => r.method === method && r.path === path);
   if (at < 0) throw new Error(`no ${method} ${path} waiting`);
-  return server.pending.splice(at, 1)[0] as (typeof server.pending)[number] & {
-    body: unknown;
-    respond: (status: number, body?: unknown) => void;
-    fail: () => void;
-  };
+  return server.pending.splice(at, 1)[0];
 }
 
 const label = (text: string) => screen.getByLabelText(text);
@@ -55,7 +53,7 @@ afterEach(restoreMember);
 
 test('a verified phone without an address: two of three steps, the verified pill and badge', async () => {
   const { server } = await account({ user: PHONE_ONLY });
-  expect(server.waiting(ADDRESSES)[0].url.pathname).toBe(ADDRESSES);
+  expect(server.waiting(ADDRESSES)[0].path).toBe(ADDRESSES);
   expect(label('۲ از ۳ مرحلهٔ فعال')).toBeOnTheScreen();
   expect(screen.getByText('حساب تأییدشده')).toBeOnTheScreen();
   expect(label('عضو تأییدشده، به دست آمده')).toBeOnTheScreen();
@@ -176,7 +174,7 @@ describe('deleting the account', () => {
     expect(store.values.has('velmarko.session.token')).toBe(false);
     expect(calls).toEqual(['signedOut']);
     // The server ended the session with the account: nothing more is sent there.
-    expect(server.seen.filter((s) => s.startsWith('DELETE /api/v1/auth/'))).toEqual([]);
+    expect(server.lines().filter((s) => s.startsWith('DELETE /api/v1/auth/'))).toEqual([]);
   });
 });
 
@@ -214,12 +212,12 @@ test.each([
   // A second press while busy starts nothing.
   await fireEvent.press(button('خروج'));
   const [method, path] = route.split(' ');
-  const at = server.pending.findIndex((r) => r.method === method && r.url.pathname === path);
+  const at = server.pending.findIndex((r) => r.method === method && r.path === path);
   await act(async () => server.pending.splice(at, 1)[0].respond(204));
   await act(async () => undefined);
   expect(calls).toEqual(['signedOut']);
   expect(store.values.has('velmarko.session.token')).toBe(false);
-  expect(server.seen.filter((s) => s.startsWith('DELETE /api/v1/auth/'))).toHaveLength(1);
+  expect(server.lines().filter((s) => s.startsWith('DELETE /api/v1/auth/'))).toHaveLength(1);
 });
 
 test('a region change the server did not take is said so and sent again on return to the app', async () => {
@@ -270,7 +268,7 @@ test('choosing another region draws the page anew in it and forgets the open del
   expect(screen.getByText('سڵاو! بەخێر بێیت')).toBeOnTheScreen();
   expect(screen.queryByLabelText('وشەی نهێنی بۆ پشتڕاستکردنەوە')).toBeNull();
   expect(store.values.get('velmarko.region')).toBe('IQ');
-  expect(server.seen.some((s) => s.startsWith('PATCH /api/v1/me'))).toBe(true);
+  expect(server.lines().some((s) => s.startsWith('PATCH /api/v1/me'))).toBe(true);
 });
 
 test.each([

@@ -147,7 +147,7 @@ test.each([
 
 test('a network failure shows the transport message; a later failure keeps the cards', async () => {
   const { serve, server } = await open();
-  const at = server.pending.findIndex((r) => r.url.pathname === CLUB);
+  const at = server.pending.findIndex((r) => r.path === CLUB);
   await act(async () => server.pending.splice(at, 1)[0].fail());
   expect(
     screen.getByText('درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.'),

@@ -72,7 +72,7 @@ test('the built-in slides show at once; banners arriving later come first and th
   expect(dots()).toBe('اسلاید ۱ از ۳');
   expect(slideButton('مشاهدهٔ کالاها')).toBeOnTheScreen();
   expect(screen.getAllByRole('button', { name: 'ثبت\u200cنام رایگان' })).toHaveLength(2);
-  expect(server.seen).toContain(
+  expect(server.lines()).toContain(
     'GET /api/v1/content?platform=mobile&kinds=banner&keys=home.hero&country=IR',
   );
   await answer(CONTENT, 200, { data: [banner('a', { title: 'تا 40 درصد کمتر' }), banner('b')] });
@@ -127,7 +127,7 @@ test.each([
 
 test('the first slide carries the experiment copy; any slide press reports the first click once', async () => {
   const { answer, server, calls } = await home({ user: VERIFIED });
-  expect(server.waiting(EXPERIMENT)[0].url.pathname).toBe('/api/v1/experiments/home_hero_cta');
+  expect(server.waiting(EXPERIMENT)[0].path).toBe('/api/v1/experiments/home_hero_cta');
   await answer(EXPERIMENT, 200, { data: { variant: 'game' } });
   await fireEvent.press(slideButton('شروع ماجراجویی خرید'));
   // The third slide's button; the top row's account button comes after the carousel.
@@ -176,7 +176,7 @@ describe('the product strip and the way in', () => {
 
   test('a page of twelve shows eight cards, each opening its product', async () => {
     const { answer, calls, server } = await home();
-    expect(server.waiting(CATALOG)[0].url.searchParams.get('page')).toBe('1');
+    expect(server.waiting(CATALOG)[0].query.get('page')).toBe('1');
     await answer(CATALOG, 200, {
       data: Array.from({ length: 12 }, (_, i) => product(String(i + 1))),
     });

@@ -53,7 +53,7 @@ test('an older page is appended once however often the button is pressed', async
   await fireEvent.press(older);
   await fireEvent.press(older);
   expect(server.waiting('/api/v1/inbox')).toHaveLength(1);
-  expect(server.waiting('/api/v1/inbox')[0].url.searchParams.get('before')).toBe('c1');
+  expect(server.waiting('/api/v1/inbox')[0].query.get('before')).toBe('c1');
   await act(async () => server.answer('/api/v1/inbox', 200, page([item('b'), item('c')], null)));
 
   expect(screen.getAllByText(/^متن /).map((node) => node.props.children)).toEqual([
@@ -74,7 +74,7 @@ test('a change of the shell count brings the list back to the first page only', 
   await setUnread(3);
   const reload = server.waiting('/api/v1/inbox');
   expect(reload).toHaveLength(1);
-  expect(reload[0].url.searchParams.has('before')).toBe(false);
+  expect(reload[0].query.has('before')).toBe(false);
   await act(async () => server.answer('/api/v1/inbox', 200, page([item('z')], 'c9', 3)));
   expect(screen.getByText('متن z')).toBeTruthy();
   expect(screen.queryByText('متن a')).toBeNull();
@@ -101,9 +101,7 @@ test.each([
     expect(onNavigate).toHaveBeenCalledWith(destination);
     expect(screen.getByRole('button', { name: `${title}. متن a` })).toBeTruthy();
     // The count is asked for once the server has taken the report.
-    expect(server.waiting('/api/v1/inbox').map((r) => r.url.pathname)).toEqual([
-      '/api/v1/inbox/a/opened',
-    ]);
+    expect(server.waiting('/api/v1/inbox').map((r) => r.path)).toEqual(['/api/v1/inbox/a/opened']);
     await act(async () => server.answer('/api/v1/inbox/a/opened', 204));
     const now = { ...row, read: true, opened: true };
     await act(async () => server.answer('/api/v1/inbox', 200, page([now], null, 3)));
@@ -152,7 +150,7 @@ test('a failed older page keeps the list and the way to try it again', async () 
   const { server } = await mount();
   await act(async () => server.answer('/api/v1/inbox', 200, page([item('a')], 'c1')));
   await fireEvent.press(screen.getByRole('button', { name: 'اعلان\u200cهای قدیمی\u200cتر' }));
-  await act(async () => server.pending.find((r) => r.url.pathname === '/api/v1/inbox')?.fail());
+  await act(async () => server.pending.find((r) => r.path === '/api/v1/inbox')?.fail());
   expect(
     within(screen.getByRole('alert')).getByText(
       'درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.',
@@ -160,7 +158,7 @@ test('a failed older page keeps the list and the way to try it again', async () 
   ).toBeTruthy();
   expect(screen.getByText('متن a')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'اعلان\u200cهای قدیمی\u200cتر' }));
-  expect(server.waiting('/api/v1/inbox')[0].url.searchParams.get('before')).toBe('c1');
+  expect(server.waiting('/api/v1/inbox')[0].query.get('before')).toBe('c1');
 });
 
 test('a failed first page offers a retry in place; a failed older page keeps only its own button', async () => {
@@ -171,14 +169,14 @@ test('a failed first page offers a retry in place; a failed older page keeps onl
   const retry = screen.getByRole('button', { name: 'تلاش دوباره' });
   await fireEvent.press(retry);
   expect(retry).toBeDisabled();
-  expect(server.waiting('/api/v1/inbox')[0].url.searchParams.get('before')).toBeNull();
+  expect(server.waiting('/api/v1/inbox')[0].query.get('before')).toBeNull();
   await act(async () => server.answer('/api/v1/inbox', 200, page([item('a')], 'c1')));
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
   expect(screen.getByText('متن a')).toBeTruthy();
 
   await fireEvent.press(screen.getByRole('button', { name: 'اعلان\u200cهای قدیمی\u200cتر' }));
-  await act(async () => server.pending.find((r) => r.url.pathname === '/api/v1/inbox')?.fail());
+  await act(async () => server.pending.find((r) => r.path === '/api/v1/inbox')?.fail());
   expect(screen.getByRole('alert')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
 });

@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createClient } from '../../api';
+import { fakeServer, ok } from '../../api/testServer';
 import { memoryRandom, memoryStore, setDeviceAdapters } from '../../device';
 import { REGIONS, getActiveRegion, setActiveRegion } from '../../locale';
 import { AuthProvider, RegionProvider, useRegion } from '../../state';
@@ -75,10 +76,8 @@ test('the region screen speaks both languages and applies the pressed region', a
   const store = memoryStore();
   setDeviceAdapters({ store, random: memoryRandom() });
   // The server names no region, so the buyer is asked.
-  const http = jest.fn(
-    async () => new Response(JSON.stringify({ data: { current: null, detected: null } })),
-  );
-  const client = createClient('https://shop.example', false, http);
+  const server = fakeServer({ 'GET /api/v1/regions': ok({ current: null, detected: null }) });
+  const client = createClient('https://shop.example', false, server.transport);
   let region: string | undefined;
   function Probe() {
     region = useRegion().region?.code;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { errorBody } from '../../api/testServer';
 import { STORE_KEYS } from '../../device';
 
 import { ForgotScreen, LoginScreen, RegisterScreen, ResetScreen, VerifyScreen } from '.';
@@ -7,7 +8,6 @@ import {
   INSTALLATION,
   challengeBody,
   grantBody,
-  refusal,
   renderAccount,
   restoreAccount,
 } from './testAccount';
@@ -93,7 +93,7 @@ describe('sign-in', () => {
     expect(last(SIGN_IN).body).toMatchObject({ identifier: '', password: '' });
     await last(SIGN_IN).respond(
       422,
-      refusal('VALIDATION_FAILED', 'این مورد لازم است.', { fields: { identifier: 'x' } }),
+      errorBody('VALIDATION_FAILED', 'این مورد لازم است.', { fields: { identifier: 'x' } }),
     );
     // Nothing under the fields here: a flagged identifier is told in the banner.
     expect(alerts()).toEqual(['این مورد لازم است.']);
@@ -103,7 +103,7 @@ describe('sign-in', () => {
     await fireEvent.press(button('ورود'));
     // The next submission clears the previous issue first.
     expect(alerts()).toEqual([]);
-    await last(SIGN_IN).respond(401, refusal('INVALID_CREDENTIALS', WRONG));
+    await last(SIGN_IN).respond(401, errorBody('INVALID_CREDENTIALS', WRONG));
     expect(alerts()).toEqual([WRONG]);
     expect(screen.getByLabelText('ایمیل یا شمارهٔ موبایل').props.value).toBe('a@example.com');
     expect(screen.getByLabelText('گذرواژه').props.value).toBe('nope');
@@ -155,7 +155,7 @@ describe('registration', () => {
     await fireEvent.press(button('دریافت کد تأیید'));
     await last(REGISTER).respond(
       422,
-      refusal('VALIDATION_FAILED', 'گذرواژه باید دست\u200cکم ۸ نویسه باشد.', {
+      errorBody('VALIDATION_FAILED', 'گذرواژه باید دست\u200cکم ۸ نویسه باشد.', {
         fields: { password: 'x' },
       }),
     );
@@ -170,7 +170,7 @@ describe('registration', () => {
     await fireEvent.press(button('دریافت کد تأیید'));
     await last(REGISTER).respond(
       422,
-      refusal('VALIDATION_FAILED', 'برخی از اطلاعات واردشده درست نیست.'),
+      errorBody('VALIDATION_FAILED', 'برخی از اطلاعات واردشده درست نیست.'),
     );
     expect(alerts()).toEqual(['برخی از اطلاعات واردشده درست نیست.']);
     expect(screen.getByText('دست\u200cکم ۸ نویسه.')).toBeOnTheScreen();
@@ -257,7 +257,7 @@ describe('verification', () => {
     await fireEvent.changeText(codeField(), '٠١٢٣٤٥٦٧');
     expect(codeField().props.value).toBe('012345');
     expect(last(VERIFY).body.code).toBe('012345');
-    await last(VERIFY).respond(400, refusal('CODE_INVALID', BAD_CODE, { fields: { code: 'x' } }));
+    await last(VERIFY).respond(400, errorBody('CODE_INVALID', BAD_CODE, { fields: { code: 'x' } }));
     expect(alerts()).toEqual([BAD_CODE]);
     expect(codeField().props.value).toBe('012345');
 
@@ -297,7 +297,7 @@ describe('verification', () => {
       expect(sent(VERIFY)).toHaveLength(2);
       await last(VERIFY).respond(
         422,
-        refusal('CODE_INVALID', BAD_CODE, {
+        errorBody('CODE_INVALID', BAD_CODE, {
           fields: { code: 'کد منقضی شده است؛ کد تازه بخواهید.' },
         }),
       );
@@ -310,7 +310,7 @@ describe('verification', () => {
 
       // Another code is judged on its own again.
       await fireEvent.changeText(codeField(), '654321');
-      await last(VERIFY).respond(422, refusal('CODE_INVALID', BAD_CODE));
+      await last(VERIFY).respond(422, errorBody('CODE_INVALID', BAD_CODE));
       expect(alerts()).toEqual([BAD_CODE]);
       expect(screen.queryByRole('button', { name: 'ورود به حساب' })).toBeNull();
     },
@@ -341,7 +341,7 @@ describe('verification', () => {
     await fireEvent.press(button('ارسال دوبارهٔ کد'));
     await last(RESEND).respond(
       429,
-      refusal('RATE_LIMITED', 'تعداد درخواست\u200cها زیاد است؛ کمی بعد دوباره تلاش کنید.', {
+      errorBody('RATE_LIMITED', 'تعداد درخواست\u200cها زیاد است؛ کمی بعد دوباره تلاش کنید.', {
         retry_after: 45,
       }),
     );
@@ -369,7 +369,7 @@ describe('reset request', () => {
     const message = 'یک نشانی ایمیل یا شماره موبایل درست وارد کنید.';
     await last(RESET).respond(
       422,
-      refusal('VALIDATION_FAILED', message, { fields: { identifier: 'x' } }),
+      errorBody('VALIDATION_FAILED', message, { fields: { identifier: 'x' } }),
     );
     expect(alerts()).toEqual([message]);
 
@@ -409,7 +409,7 @@ describe('new password', () => {
       await last(COMPLETE).fail();
       await type('گذرواژهٔ تازه', second);
       await fireEvent.press(button('تغییر گذرواژه'));
-      await last(COMPLETE).respond(422, refusal('CODE_INVALID', BAD_CODE));
+      await last(COMPLETE).respond(422, errorBody('CODE_INVALID', BAD_CODE));
       const changed =
         'این کد پیش\u200cتر به کار رفته است؛ ممکن است گذرواژه همان وقت تغییر کرده باشد. با گذرواژهٔ تازه وارد شوید.';
       expect(alerts()).toEqual([maybe ? changed : BAD_CODE]);
@@ -436,13 +436,16 @@ describe('new password', () => {
       code: '123456',
       password: 'short',
     });
-    await last(COMPLETE).respond(400, refusal('CODE_INVALID', BAD_CODE, { fields: { code: 'x' } }));
+    await last(COMPLETE).respond(
+      400,
+      errorBody('CODE_INVALID', BAD_CODE, { fields: { code: 'x' } }),
+    );
     expect(alerts()).toEqual([BAD_CODE]);
 
     await fireEvent.press(button('تغییر گذرواژه'));
     await last(COMPLETE).respond(
       422,
-      refusal('VALIDATION_FAILED', 'گذرواژه باید دست\u200cکم ۸ نویسه باشد.', {
+      errorBody('VALIDATION_FAILED', 'گذرواژه باید دست\u200cکم ۸ نویسه باشد.', {
         fields: { password: 'x' },
       }),
     );

@@ -1,9 +1,10 @@
-// What the account screens' tests stand on: the real session holder over an in-memory store, and
-// an HTTP boundary whose every request waits until the test answers it.
+// What the auth screens' tests stand on: the real session holder over an in-memory store, and the
+// fake server with every request waiting until the test answers it.
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createClient } from '../../api';
+import { fakeServer, type SeenRequest } from '../../api/testServer';
 import { STORE_KEYS, memoryRandom, memoryStore, setDeviceAdapters } from '../../device';
 import { REGIONS, setActiveRegion, type RegionCode } from '../../locale';
 import { AuthProvider } from '../../state';
@@ -14,6 +15,7 @@ export const INSTALLATION = '3b1f0c2e-5d4a-4e8b-9c7d-1a2b3c4d5e6f';
 export type Sent = {
   route: string;
   body: Record<string, unknown>;
+  /** The bearer token, without "Bearer ". */
   token: string | null;
   respond: (status: number, body?: unknown) => Promise<void>;
   /** The answer never arrives: the connection drops. */
@@ -38,49 +40,30 @@ export const challengeBody = (hint = 'a***@example.com', resendAfter = 60) => ({
   },
 });
 
-export const refusal = (code: string, message: string, extra: Record<string, unknown> = {}) => ({
-  error: { code, message, ...extra },
-});
-
 export async function renderAccount(element: ReactElement, region: RegionCode = 'IR') {
   setActiveRegion(REGIONS.find((r) => r.code === region) ?? REGIONS[0]);
   setReduceMotionSource(memoryReduceMotion(true));
   const store = memoryStore({ [STORE_KEYS.installationId]: INSTALLATION });
   setDeviceAdapters({ store, random: memoryRandom() });
-  const requests: Sent[] = [];
-  const transport = (address: string, init: RequestInit = {}): Promise<Response> =>
-    new Promise<Response>((resolve, reject) => {
-      const url = new URL(address);
-      const headers = (init.headers ?? {}) as Record<string, string>;
-      requests.push({
-        route: `${init.method ?? 'GET'} ${url.pathname}`,
-        body: typeof init.body === 'string' ? JSON.parse(init.body) : {},
-        token: headers.Authorization ?? null,
-        respond: (status, body) =>
-          act(async () => {
-            resolve(new Response(body === undefined ? null : JSON.stringify(body), { status }));
-          }),
-        fail: () =>
-          act(async () => {
-            reject(new TypeError('Network request failed'));
-          }),
-      });
-    });
-  const client = createClient('https://shop.example', false, transport);
+  const server = fakeServer();
+  server.hold('*');
+  const client = createClient('https://shop.example', false, server.transport);
   const view = await render(<AuthProvider client={client}>{element}</AuthProvider>);
   // The session holder reads the empty store and settles signed out.
   await act(async () => {});
+  // A screen updates when its answer arrives, so the test answers inside act.
+  const inAct = (request: SeenRequest): Sent => ({
+    route: request.route,
+    body: (request.body ?? {}) as Record<string, unknown>,
+    token: request.token,
+    respond: (status, body) => act(async () => request.respond(status, body)),
+    fail: () => act(async () => request.fail()),
+  });
   /** The requests sent to one route ("POST /api/v1/auth/sessions"), oldest first. */
-  const sent = (route: string) => requests.filter((r) => r.route === route);
+  const sent = (route: string) => server.sent(route).map(inAct);
   /** The latest request to the route. */
-  const last = (route: string) => {
-    const found = sent(route);
-    if (found.length === 0) {
-      throw new Error(`nothing sent to ${route}; sent: ${requests.map((r) => r.route).join(', ')}`);
-    }
-    return found[found.length - 1];
-  };
-  return { ...view, store, requests, sent, last };
+  const last = (route: string) => inAct(server.last(route));
+  return { ...view, store, server, sent, last };
 }
 
 export function restoreAccount() {

@@ -20,7 +20,7 @@ import { REGIONS, setActiveRegion, type RegionCode } from '../../locale';
 import { AuthProvider, CartProvider, RegionProvider, useAuth, useRegion } from '../../state';
 import { ThemeProvider, memoryReduceMotion, setReduceMotionSource } from '../../ui';
 
-import { QUIET, heldHttp, type AutoAnswers } from '../shop/testShop';
+import { QUIET, heldServer, type AutoAnswers } from '../shop/testShop';
 
 export type MemberSetup = {
   region?: RegionCode;
@@ -60,10 +60,10 @@ export async function renderMember(element: ReactElement, setup: MemberSetup = {
   const browser = memoryBrowser();
   setBrowserAdapter(browser);
   const analytics = setAnalytics({ now: () => 0 });
-  const server = heldHttp({ ...QUIET, ...setup.auto });
+  const server = heldServer({ ...QUIET, ...setup.auto });
   realFetch ??= globalThis.fetch;
-  globalThis.fetch = server.http as typeof fetch;
-  const client = createClient(API_URL, true, server.http);
+  globalThis.fetch = server.transport as typeof fetch;
+  const client = createClient(API_URL, true, server.transport);
   client.setCountry(code);
   const view = await render(
     <ThemeProvider>

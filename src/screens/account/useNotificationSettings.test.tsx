@@ -11,7 +11,7 @@ import {
   setPushAdapter,
 } from '../../device';
 import { AuthProvider } from '../../state';
-import { heldHttp, QUIET } from '../shop/testShop';
+import { heldServer, QUIET } from '../shop/testShop';
 
 import { useNotificationSettings } from './useNotificationSettings';
 
@@ -35,8 +35,8 @@ async function mount() {
     }),
     random: memoryRandom(),
   });
-  const server = heldHttp(QUIET);
-  const client = createClient(API_URL, true, server.http);
+  const server = heldServer(QUIET);
+  const client = createClient(API_URL, true, server.transport);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider client={client}>{children}</AuthProvider>
   );

@@ -240,9 +240,7 @@ describe('the key of a new address', () => {
     request.headers['Idempotency-Key'];
   /** The newest creation sent; a failed one stays in the list of those sent. */
   const lastCreation = (server: Awaited<ReturnType<typeof book>>['server']) =>
-    server.pending
-      .filter((r) => r.method === 'POST' && r.url.pathname === '/api/v1/addresses')
-      .at(-1)!;
+    server.pending.filter((r) => r.method === 'POST' && r.path === '/api/v1/addresses').at(-1)!;
   // The development build's warning for each lost answer.
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());

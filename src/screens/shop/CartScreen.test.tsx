@@ -1,15 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CartScreen } from '.';
-import {
-  checkoutOf,
-  group,
-  product,
-  renderShop,
-  restoreShop,
-  type AutoAnswers,
-  type Pending,
-} from './testShop';
+import { checkoutOf, group, product, renderShop, restoreShop, type AutoAnswers } from './testShop';
+import type { SeenRequest } from '../../api/testServer';
 
 const PREVIEW = '/api/v1/cart/preview';
 const CREATE = '/api/v1/checkouts';
@@ -105,7 +98,7 @@ test('signed out: the priced cart asks for an account; a cart the server will no
   expect(calls.needAuth).toBe(1);
   expect(server.waiting(CREATE)).toHaveLength(0);
   // No list of checkouts is asked for without a session.
-  expect(server.seen.filter((s) => s.startsWith('GET /api/v1/checkouts'))).toEqual([]);
+  expect(server.lines().filter((s) => s.startsWith('GET /api/v1/checkouts'))).toEqual([]);
 
   await fireEvent.press(screen.getAllByRole('button', { name: 'افزودن یک بسته' })[0]);
   await price([{ sku: '7', gone: 'این کالا فعلاً فروخته نمی\u200cشود.' }, { sku: '8' }], false);
@@ -185,7 +178,7 @@ test('an unavailable product named by the server is outlined; the next press is 
 });
 
 // The server made the checkout, and its answer never arrived whole.
-test.each<[string, (request: Pending) => void]>([
+test.each<[string, (request: SeenRequest) => void]>([
   ['no answer', (request) => request.fail()],
   ['an HTML 502 page', (request) => request.respond(502, '<html>Bad gateway</html>')],
   ['a success answer that cannot be read', (request) => request.respond(201, 'cut')],
@@ -208,7 +201,7 @@ test.each<[string, (request: Pending) => void]>([
   expect(calls.checkout).toEqual([]);
 
   await fireEvent.press(main(GO));
-  const second = server.waiting(CREATE).at(-1) as Pending;
+  const second = server.waiting(CREATE).at(-1) as SeenRequest;
   expect(second).not.toBe(first);
   expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
   await act(async () => second.respond(200, { data: made }));

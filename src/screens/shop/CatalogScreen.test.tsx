@@ -28,7 +28,7 @@ async function grid(setup: Parameters<typeof renderShop>[1] = {}) {
   const serve = async (body: unknown, status = 200) => {
     let asked: URLSearchParams | undefined;
     await act(async () => {
-      asked = server.answer(CATALOG, status, body).url.searchParams;
+      asked = server.answer(CATALOG, status, body).query;
     });
     return asked as URLSearchParams;
   };

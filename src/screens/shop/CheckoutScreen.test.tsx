@@ -46,7 +46,7 @@ async function checkoutScreen(region: RegionCode = 'IR') {
   const record = async (extra: Record<string, unknown> = {}) => {
     await act(async () => void server.answer(READ, 200, { data: checkoutOf(extra) }));
   };
-  const reads = () => server.seen.filter((s) => s.startsWith(`GET ${READ}?`)).length;
+  const reads = () => server.lines().filter((s) => s.startsWith(`GET ${READ}?`)).length;
   return { ...view, calls, record, reads };
 }
 
@@ -248,9 +248,8 @@ test('an upload says what it sends and can be stopped; a lost answer is read bac
   expect(screen.queryByRole('button', { name: 'لغو ارسال' })).toBeNull();
   expect(screen.getByLabelText('تصویر انتخاب\u200cشدهٔ فیش')).toBeTruthy();
   expect(reads()).toBe(2);
-  // The stopped and the lost uploads are done with; the reads are answered below.
-  const drop = () => server.pending.splice(server.pending.indexOf(server.waiting(RECEIPTS)[0]), 1);
-  drop();
+  // The stopped upload waits no more; the read is answered below.
+  expect(server.waiting(RECEIPTS)).toEqual([]);
   await record();
 
   // Sent again, and the answer is lost after the server took it: the read shows it under review
@@ -258,7 +257,7 @@ test('an upload says what it sends and can be stopped; a lost answer is read bac
   await fireEvent.press(screen.getByRole('button', { name: SEND }));
   await act(async () => undefined);
   await act(async () => void server.waiting(RECEIPTS)[0].fail());
-  drop();
+  expect(server.waiting(RECEIPTS)).toEqual([]);
   expect(
     screen.getByText('درخواست انجام نشد؛ اتصال را بررسی کنید و دوباره تلاش کنید.'),
   ).toBeTruthy();

@@ -27,7 +27,7 @@ async function shown(
   let asked = '';
   await act(async () => {
     const request = view.server.answer('/api/v1/catalog', 200, { data: item });
-    asked = `${request.url.pathname}${request.url.search}`;
+    asked = `${request.path}${new URL(request.url).search}`;
   });
   return { ...view, calls, asked };
 }

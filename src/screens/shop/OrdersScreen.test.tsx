@@ -131,7 +131,7 @@ test('a held order counts its capacity down second by second and drops the butto
   expect(screen.queryByRole('button', { name: PAY })).toBeNull();
   expect(screen.queryByText(/^ظرفیت تا/)).toBeNull();
   // The hold ran out by the clock alone: nothing was asked again.
-  expect(orderReads(server.seen)).toHaveLength(1);
+  expect(orderReads(server.lines())).toHaveLength(1);
 });
 
 test('the countdown runs on the server clock, not on a device clock that is wrong', async () => {
@@ -148,11 +148,11 @@ test('a payment being verified is followed every five seconds until it settles',
   await act(async () => {
     jest.advanceTimersByTime(4999);
   });
-  expect(orderReads(server.seen)).toHaveLength(1);
+  expect(orderReads(server.lines())).toHaveLength(1);
   await act(async () => {
     jest.advanceTimersByTime(1);
   });
-  expect(orderReads(server.seen)).toHaveLength(2);
+  expect(orderReads(server.lines())).toHaveLength(2);
   await act(async () => {
     server.answer('/api/v1/orders/o1', 200, {
       data: order({ state: 'paid', payment: payment('verified'), hold: null }),
@@ -162,7 +162,7 @@ test('a payment being verified is followed every five seconds until it settles',
   await act(async () => {
     jest.advanceTimersByTime(20_000);
   });
-  expect(orderReads(server.seen)).toHaveLength(2);
+  expect(orderReads(server.lines())).toHaveLength(2);
 });
 
 test('an unpaid order is followed after failed reads and read again back in the foreground', async () => {
@@ -174,17 +174,17 @@ test('an unpaid order is followed after failed reads and read again back in the 
       await act(async () => {
         jest.advanceTimersByTime(5000);
       });
-      expect(orderReads(server.seen)).toHaveLength(reads);
+      expect(orderReads(server.lines())).toHaveLength(reads);
       await act(async () => void server.answer('/api/v1/orders/o1', 502, '<html>'));
     }
     await act(async () => appState.becomeActive());
-    expect(orderReads(server.seen)).toHaveLength(4);
+    expect(orderReads(server.lines())).toHaveLength(4);
     await act(async () => {
       server.answer('/api/v1/orders/o1', 200, { data: order() });
     });
     expect(screen.getByRole('button', { name: PAY })).toBeTruthy();
     await act(async () => appState.becomeActive());
-    expect(orderReads(server.seen)).toHaveLength(5);
+    expect(orderReads(server.lines())).toHaveLength(5);
   } finally {
     setAppStateAdapter(null);
   }
@@ -282,7 +282,7 @@ test('a detail that failed to load offers a retry in place', async () => {
   expect(retry).toBeDisabled();
   // A second press while the first is on its way asks nothing more.
   await fireEvent.press(retry);
-  expect(orderReads(server.seen)).toHaveLength(2);
+  expect(orderReads(server.lines())).toHaveLength(2);
   await act(async () => {
     server.answer('/api/v1/orders/o1', 200, { data: order({ sku: sku() }) });
   });
@@ -372,7 +372,7 @@ test('a gateway page on another origin is never opened, and the order is read ag
   expect(screen.getByRole('alert')).toHaveTextContent('نشانی درگاه معتبر نیست؛ پرداخت انجام نشد.', {
     exact: false,
   });
-  expect(orderReads(server.seen)).toHaveLength(2);
+  expect(orderReads(server.lines())).toHaveLength(2);
 });
 
 test('a gateway closed before paying leaves the payment followed, then shows it failed', async () => {

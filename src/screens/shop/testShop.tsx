@@ -1,78 +1,32 @@
-// What the shop's component tests stand on: the real providers over an in-memory store and one
-// hand-driven HTTP boundary, shared by the API client and the catalogue loaders.
+// What the shop's component tests stand on: the real providers over an in-memory store and the
+// fake server, which the API client and the catalogue loaders share.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createClient } from '../../api';
+import { fakeServer, failure, type Answer, type FakeServer } from '../../api/testServer';
 import { API_URL } from '../../config';
 import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../../device';
 import { REGIONS, setActiveRegion, type RegionCode } from '../../locale';
 import { AuthProvider, CartProvider } from '../../state';
 import { memoryReduceMotion, setReduceMotionSource } from '../../ui';
 
-export type Pending = {
-  method: string;
-  url: URL;
-  body: unknown;
-  headers: Record<string, string>;
-  respond: (status: number, body?: unknown) => void;
-  fail: () => void;
-};
-
-/** Routes answered at once ("POST /api/v1/analytics/events"); every other request waits. */
 /** Fixed answers by route; a route given `undefined` waits to be answered by hand. */
-export type AutoAnswers = Record<string, { status: number; body?: unknown } | undefined>;
+export type AutoAnswers = Record<string, Answer | undefined>;
 
-export function heldHttp(auto: AutoAnswers = {}) {
-  const pending: Pending[] = [];
-  const seen: string[] = [];
-  const sent: { route: string; body: unknown }[] = [];
-  const http = (address: string, init: RequestInit = {}): Promise<Response> => {
-    const method = init.method ?? 'GET';
-    const url = new URL(address);
-    const route = `${method} ${url.pathname}`;
-    seen.push(`${route}${url.search}`);
-    const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
-    sent.push({ route, body });
-    const fixed = auto[route];
-    if (fixed) {
-      return Promise.resolve(
-        new Response(fixed.body === undefined ? null : JSON.stringify(fixed.body), {
-          status: fixed.status,
-        }),
-      );
-    }
-    return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      pending.push({
-        method,
-        url,
-        body,
-        headers: (init.headers ?? {}) as Record<string, string>,
-        respond: (status, answer) =>
-          resolve(new Response(answer === undefined ? null : JSON.stringify(answer), { status })),
-        fail: () => reject(new TypeError('Network request failed')),
-      });
-    });
-  };
-  /** The waiting requests whose path starts with the prefix, oldest first, still unanswered. */
-  const waiting = (prefix: string) => pending.filter((r) => r.url.pathname.startsWith(prefix));
-  /** Answers and forgets the oldest waiting request under the prefix. */
-  const answer = (prefix: string, status: number, body?: unknown) => {
-    const at = pending.findIndex((r) => r.url.pathname.startsWith(prefix));
-    if (at < 0) throw new Error(`no request waiting under ${prefix}; seen: ${seen.join(', ')}`);
-    const [request] = pending.splice(at, 1);
-    request.respond(status, body);
-    return request;
-  };
-  /** The bodies sent to one route ("POST /api/v1/analytics/events"). */
-  const bodies = (route: string) => sent.filter((r) => r.route === route).map((r) => r.body);
-  return { http, pending, seen, waiting, answer, bodies };
+/** The fake server of the screens' tests: the listed routes answer at once, every other waits. */
+export function heldServer(auto: AutoAnswers = {}): FakeServer {
+  const routes: Record<string, Answer> = {};
+  for (const [route, answer] of Object.entries(auto)) if (answer) routes[route] = answer;
+  const server = fakeServer(routes);
+  server.hold('*');
+  return server;
 }
 
+/** Analytics accepted, the start-up refresh of the user unavailable: neither is a screen's concern. */
 export const QUIET: AutoAnswers = {
   'POST /api/v1/analytics/events': { status: 202, body: { data: {} } },
-  'GET /api/v1/me': { status: 503, body: { error: { code: 'UNAVAILABLE', message: 'x' } } },
+  'GET /api/v1/me': failure(503, 'UNAVAILABLE', 'x'),
 };
 
 export function product(id: string, extra: Record<string, unknown> = {}) {
@@ -125,10 +79,10 @@ export async function renderShop(element: ReactElement, setup: Setup = {}) {
   }
   const store: MemoryStore = memoryStore(initial);
   setDeviceAdapters({ store, random: memoryRandom() });
-  const server = heldHttp({ ...QUIET, ...setup.auto });
+  const server = heldServer({ ...QUIET, ...setup.auto });
   realFetch ??= globalThis.fetch;
-  globalThis.fetch = server.http as typeof fetch;
-  const client = createClient(API_URL, true, server.http);
+  globalThis.fetch = server.transport as typeof fetch;
+  const client = createClient(API_URL, true, server.transport);
   client.setCountry(region.code);
   const wrap = (inner: ReactElement) => (
     <AuthProvider client={client}>

@@ -1,43 +1,10 @@
-// A recording transport for tests: the one platform boundary the client has.
+// Property-test helpers for the record parsers: random answers of the server, and the failures
+// an operation may give for them.
 import * as fc from 'fast-check';
 
-import { createClient } from './client';
-import type { ApiClient, Transport } from './client';
+import type { ApiClient } from './client';
 import { ApiError, GENERIC_MESSAGE } from './errors';
-
-export const ORIGIN = 'https://api.example.com';
-
-export type Exchange = {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: BodyInit | null | undefined;
-};
-
-type Answer = { status?: number; body?: unknown; text?: string };
-
-/** A client whose transport records every exchange and answers each with the given answer. */
-export function recording(answer: Answer = { body: { data: {} } }) {
-  const calls: Exchange[] = [];
-  const transport: Transport = async (url, init) => {
-    calls.push({
-      method: init.method ?? 'GET',
-      url,
-      headers: { ...(init.headers as Record<string, string>) },
-      body: init.body,
-    });
-    const status = answer.status ?? 200;
-    const text = answer.text ?? JSON.stringify(answer.body);
-    return new Response(status === 204 ? null : text, { status });
-  };
-  const client: ApiClient = createClient(ORIGIN, false, transport);
-  return { calls, client, transport };
-}
-
-/** The JSON body of a recorded exchange, or undefined when it sent none. */
-export function jsonBody(exchange: Exchange): unknown {
-  return typeof exchange.body === 'string' ? JSON.parse(exchange.body) : exchange.body;
-}
+import { serverAnswering } from './testServer';
 
 /** Runs an operation and yields what it failed with, or the value when it did not fail. */
 export async function outcome<T>(run: () => Promise<T>): Promise<unknown> {
@@ -107,7 +74,7 @@ export function answers(valid: unknown): fc.Arbitrary<unknown> {
 
 /** A client answering every request with the given JSON value. */
 export function answeringWith(value: unknown): ApiClient {
-  return recording({ text: JSON.stringify(value) ?? 'null' }).client;
+  return serverAnswering({ text: JSON.stringify(value) ?? 'null' }).client;
 }
 
 /** The failure every wrong-shaped answer must give. */
