@@ -178,12 +178,18 @@ test('fonts that arrive late are drawn with once they are there', async () => {
   await page.clock.fastForward(3000);
   await pricedCard(page).waitFor();
   await expect(page.locator('#splash').count()).resolves.toBe(0);
-  const faceReady = () => page.evaluate(() => document.fonts.check('16px Vazirmatn_800ExtraBold'));
-  await expect(faceReady()).resolves.toBe(false);
+  // A face joins the document's set once loaded, so ask for a loaded one by name:
+  // `document.fonts.check` also answers true while the set holds no face of that name at all.
+  const faceLoaded = () =>
+    [...document.fonts].some(
+      (face) =>
+        face.family.replace(/"/g, '') === 'Vazirmatn_800ExtraBold' && face.status === 'loaded',
+    );
+  await expect(page.evaluate(faceLoaded)).resolves.toBe(false);
   expect(fonts.held.length).toBeGreaterThan(0);
 
   await fonts.release();
-  await page.waitForFunction(() => document.fonts.check('16px Vazirmatn_800ExtraBold'));
+  await page.waitForFunction(faceLoaded);
   await expect(
     page
       .getByRole('tab', { name: 'کالاها' })

@@ -312,6 +312,19 @@ describe('errors from answers', () => {
     ]);
     warn.mockRestore();
   });
+
+  test('a request its caller cancels fails as NETWORK without a warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const server = fakeServer();
+    server.hold('*');
+    const request = createRequest('https://a.example', true, server.transport, () => 'IR');
+    const caller = new AbortController();
+    const pending = request('POST', '/api/v1/cart/preview', { body: {}, signal: caller.signal });
+    caller.abort();
+    await expect(pending).rejects.toMatchObject({ code: 'NETWORK', status: 0 });
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
 });
 
 test('whatever the transport answers, an operation yields a value or fails with an ApiError', async () => {

@@ -104,7 +104,8 @@ export function createRequest(
       try {
         return await deadline.within(step);
       } catch (error) {
-        if (allowHttp) {
+        // A request its caller cancelled (a newer search, a screen gone) did not fail.
+        if (allowHttp && options.signal?.aborted !== true) {
           const text = withoutSecrets(String(error), options);
           console.warn(`network failure ${method} ${withoutSecrets(path, options)}: ${text}`);
         }
