@@ -173,8 +173,11 @@ test('fonts that arrive late are drawn with once they are there', async () => {
   await page.clock.install();
   const fonts = await hold(page, FONT_FILES);
   await page.goto(BASE_URL, { waitUntil: 'commit' });
-  // The splash stays up while the app waits for its faces, a short while at most.
+  // The splash stays up while the app waits for its faces, a short while at most. The wait runs
+  // out only once the start has asked for them: a start script that came after the wait would
+  // take the late start's road instead.
   await page.locator('#splash').waitFor();
+  await fonts.first;
   await page.clock.fastForward(3000);
   await pricedCard(page).waitFor();
   await expect(page.locator('#splash').count()).resolves.toBe(0);

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createClient, type ApiClient, type Transport } from '../api';
 import { ALLOW_HTTP, API_URL, KIT_GALLERY } from '../config';
-import { hideSplash } from '../device';
+import { hideSplash, initialSafeArea } from '../device';
 import { Text, View } from '../locale';
 import { AuthProvider, CartProvider, RegionProvider } from '../state';
 import {
@@ -70,6 +70,8 @@ export function Root({
   const [client] = useState(() => clientFor(origin, allowHttp, transport));
   // Development builds may open the component gallery at the "#kit" address instead of the app.
   const [gallery] = useState(() => KIT_GALLERY && opensKitGallery());
+  // Known at once in the browser, so that the provider draws the app in its first drawing.
+  const [safeArea] = useState(initialSafeArea);
   const fontsSettled = useFontsSettled(loadFonts);
   // The splash stays up until there is something of ours to see.
   useEffect(() => {
@@ -77,7 +79,7 @@ export function Root({
   }, [fontsSettled]);
   if (gallery) {
     return fontsSettled ? (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <KitGallery />
       </SafeAreaProvider>
     ) : null;
@@ -85,7 +87,7 @@ export function Root({
   // The providers start their work (the stored session and region) while the fonts load; only
   // the drawing waits for the fonts.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <ThemeProvider>
         {client === null ? (
           fontsSettled ? (

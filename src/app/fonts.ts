@@ -28,17 +28,24 @@ export function fontWaitLeft(now = performance.now(), web = process.env.EXPO_OS 
 }
 
 let loading: Promise<void> | null = null;
+let appFontsSettled = false;
 
 /** The faces' one load of the process: started before the first drawing (earlyStart.ts), and
  * awaited by the root. After a late start they come one at a time (faceLoader.web.ts). */
-export const loadAppFonts: FontLoader = () => (loading ??= loadFaces(fontWaitLeft() === 0));
+export const loadAppFonts: FontLoader = () => {
+  loading ??= loadFaces(fontWaitLeft() === 0).finally(() => {
+    appFontsSettled = true;
+  });
+  return loading;
+};
 
 /**
  * True once the faces have loaded, the loader has given up or the wait has run out; a loader that
  * fails never blocks the app, and icons are decoration, so they may stay blank.
  */
 export function useFontsSettled(load: FontLoader): boolean {
-  const [settled, setSettled] = useState(false);
+  // Faces that the early start has already loaded need no drawing without them first.
+  const [settled, setSettled] = useState(() => load === loadAppFonts && appFontsSettled);
   useEffect(() => {
     let live = true;
     const settle = () => {

@@ -126,3 +126,4 @@ export type { PhotoPickerAdapter, PhotoSource } from './photoPicker.types';
 export { memoryPhotoPicker } from './memoryPhotoPicker';
 export type { MemoryPhotoPicker } from './memoryPhotoPicker';
 export { hideSplash } from './splash';
+export { initialSafeArea } from './safeArea';

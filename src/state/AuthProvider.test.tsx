@@ -13,7 +13,7 @@ import {
   type SecureStoreAdapter,
 } from '../device';
 
-import { AuthProvider, useAuth } from '.';
+import { AuthProvider, readStoredSessionEarly, useAuth } from '.';
 import { fakeServer, errorBody, type SeenRequest } from '../api/testServer';
 
 const TOKEN = 'velmarko.session.token';
@@ -26,13 +26,19 @@ let appState: MemoryAppState;
 
 const becomeActive = () => appState.becomeActive();
 
-/** Mounts the session holder over a store holding `initial`; `gate` may wrap that store. */
+/** Mounts the session holder over a store holding `initial`; `gate` may wrap that store. With
+ * `early`, the start's read of the store has arrived before the holder mounts. */
 async function mount(
   initial: Record<string, string>,
   gate: (store: MemoryStore) => SecureStoreAdapter = (store) => store,
+  { early = false } = {},
 ) {
   memory = memoryStore(initial);
   setDeviceAdapters({ store: gate(memory), random: memoryRandom() });
+  if (early) {
+    readStoredSessionEarly();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   const fake = fakeServer();
   fake.hold('*');
   const client = createClient('https://shop.example', false, fake.transport);
@@ -79,6 +85,36 @@ test('a stored session is restored and its user refreshed with the stored token'
 test('a stored token beside an unreadable user restores a session without a user', async () => {
   const { result } = await mount({ [TOKEN]: 'tok-stored', [USER]: '{not json' });
   expect(result.current).toMatchObject({ status: 'in', user: null });
+});
+
+test.each<[string, Record<string, string>, string, object | null]>([
+  ['a stored session is restored', signedIn, 'in', stored],
+  ['no stored session is signed out', { [USER]: JSON.stringify(stored) }, 'out', null],
+  [
+    'an unreadable stored user is dropped',
+    { [TOKEN]: 'tok-stored', [USER]: '{not json' },
+    'in',
+    null,
+  ],
+])(
+  'with the start’s read arrived, the first drawing is already settled: %s',
+  async (_, initial, status, user) => {
+    const { result, statuses, requests } = await mount(initial, undefined, { early: true });
+    expect(statuses).toEqual([status]);
+    expect(result.current.user).toEqual(user);
+    expect(requests.map((request) => request.route)).toEqual(
+      status === 'in' ? ['GET /api/v1/me'] : [],
+    );
+  },
+);
+
+test('a session restored from the start’s read is refreshed, and refused it signs out', async () => {
+  const { result, last, statuses } = await mount(signedIn, undefined, { early: true });
+  expect(last().headers.Authorization).toBe('Bearer tok-stored');
+  await act(async () => last().respond(401, errorBody('UNAUTHENTICATED')));
+  expect(statuses).toEqual(['in', 'out']);
+  expect(result.current.user).toBeNull();
+  expect(memory.values.has(TOKEN)).toBe(false);
 });
 
 test.each<[string, (request: SeenRequest) => void]>([

@@ -20,6 +20,7 @@ import {
   saveSession,
   saveUser,
 } from '../device';
+import { takeStoredSession } from './storedSession';
 import { useLive } from './useLive';
 
 export type SessionStatus = 'loading' | 'in' | 'out';
@@ -55,17 +56,26 @@ const AuthContext = createContext<AuthState | null>(null);
 const ignore = () => undefined;
 
 function asUser(value: unknown): User | null {
+  // A stored record that is not a user is dropped; the session stays, and its refresh fills it.
   return typeof value === 'object' && value !== null && typeof (value as User).id === 'string'
     ? (value as User)
     : null;
 }
 
 export function AuthProvider({ client, children }: { client: ApiClient; children?: ReactNode }) {
-  const [status, setStatus] = useState<SessionStatus>('loading');
-  const [user, setUser] = useState<User | null>(null);
+  // The start's read of the stored session; when it has arrived before this first drawing, the
+  // holder begins restored, with no drawing of a session still loading.
+  const [{ early, restored }] = useState(() => {
+    const read = takeStoredSession();
+    return { early: read, restored: read?.arrived ?? null };
+  });
+  const [status, setStatus] = useState<SessionStatus>(
+    restored === null ? 'loading' : restored.value === null ? 'out' : 'in',
+  );
+  const [user, setUser] = useState<User | null>(() => asUser(restored?.value?.user));
   // The token lives outside the drawn state; `session` counts every change of it, so that work
   // begun for one session can tell it has been replaced or ended.
-  const tokenCell = useRef<string | null>(null);
+  const tokenCell = useRef<string | null>(restored?.value?.token ?? null);
   const session = useRef(0);
   // Grants being stored: a refresh answered meanwhile belongs to the session being replaced, and
   // its user record written now could land after the new one.
@@ -123,9 +133,11 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
   useEffect(() => {
     let active = true;
     const started = session.current;
-    loadSession()
-      .catch(() => null)
-      .then((stored) => {
+    if (restored !== null) {
+      // Restored at the first drawing: the user is refreshed as after any restore.
+      if (restored.value !== null) refresh().catch(ignore);
+    } else {
+      (early?.read ?? loadSession().catch(() => null)).then((stored) => {
         // Gone, or a sign-in has already replaced whatever was stored.
         if (!active || session.current !== started) return;
         if (stored === null) {
@@ -135,6 +147,7 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
         setSession(stored.token, asUser(stored.user));
         return refresh();
       });
+    }
     const stopListening = onAppActive(() => {
       refresh().catch(ignore);
     });
@@ -142,7 +155,7 @@ export function AuthProvider({ client, children }: { client: ApiClient; children
       active = false;
       stopListening();
     };
-  }, [refresh, setSession]);
+  }, [early, restored, refresh, setSession]);
 
   const device = useCallback(
     async (): Promise<Installation> => ({

@@ -17,6 +17,7 @@ import {
   RegionProvider,
   askFirstPageOnDetection,
   readStoredRegionEarly,
+  readStoredSessionEarly,
   useAuth,
   useRegion,
 } from '.';
@@ -34,13 +35,19 @@ let mounts = 0;
 /** The keys read from the store, in order. */
 let reads: string[] = [];
 
-async function mount(stored: Record<string, string> = {}, { early = false } = {}) {
+/** `early`: the start has begun its reads of the store; `arrived`: their answers are in before
+ * the holders mount. */
+async function mount(stored: Record<string, string> = {}, { early = false, arrived = false } = {}) {
   memory = memoryStore(stored);
   reads = [];
   const store = { ...memory, getItem: (key: string) => (reads.push(key), memory.getItem(key)) };
   setDeviceAdapters({ store, random: memoryRandom() });
   // As the app starts, before anything is drawn.
-  if (early) void readStoredRegionEarly();
+  if (early || arrived) void readStoredRegionEarly();
+  if (arrived) {
+    readStoredSessionEarly();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   mounts = 0;
   const fake = fakeServer();
   fake.hold('*');
@@ -109,6 +116,27 @@ test('the region holder takes the start’s read of the stored region instead of
   expect(reads.filter((key) => key === REGION)).toHaveLength(1);
   expect(requests).toHaveLength(0);
 });
+
+test.each<[string, Record<string, string>, string, boolean]>([
+  ['the stored region', { [REGION]: 'AF' }, 'AF', false],
+  [
+    'a choice still waiting for the server',
+    { [REGION]: 'IR', [PENDING]: 'AF', ...signedIn('IR') },
+    'AF',
+    true,
+  ],
+])(
+  'with the start’s reads arrived, the inside is drawn once, already in %s',
+  async (_, stored, code, unsaved) => {
+    const { result, find, client } = await mount(stored, { arrived: true });
+    expect(result.current).toMatchObject({ ready: true, region: { code }, unsaved });
+    expect(getActiveRegion().code).toBe(code);
+    expect(client.country).toBe(code);
+    expect(mounts).toBe(1);
+    expect(reads.filter((key) => key === REGION)).toHaveLength(1);
+    expect(find('GET /api/v1/regions')).toBeUndefined();
+  },
+);
 
 test.each([
   ['a region, in it', 'AF', ['GET /api/v1/catalog?country=AF&q=&page=1']],

@@ -24,6 +24,7 @@ import {
 import {
   clearPendingCountry,
   loadPendingCountry,
+  loadRegion,
   onAppActive,
   savePendingCountry,
   saveRegion,
@@ -31,7 +32,7 @@ import {
 
 import { useAuth } from './AuthProvider';
 import { regionFromServer } from './earlyPage';
-import { readStoredRegion } from './storedRegion';
+import { takeStoredRegion, type StoredRegionReads } from './storedRegion';
 
 export type RegionState = {
   region: Region | null;
@@ -45,17 +46,43 @@ const RegionContext = createContext<RegionState | null>(null);
 
 const ignore = () => undefined;
 
+type Decided = { code: RegionCode; row: Region; waiting: RegionCode | null };
+
+/** The start's decision when the start's reads have both arrived before the holder's first
+ * drawing and name a region that can be drawn at once (the Kurdish one only with its rows). */
+function decidedAtOnce(reads: StoredRegionReads | null): Decided | null {
+  if (reads === null || reads.region.arrived === null || reads.pending.arrived === null) {
+    return null;
+  }
+  const marker = reads.pending.arrived.value;
+  const waiting = isRegionCode(marker) ? marker : null;
+  const code = waiting ?? reads.region.arrived.value;
+  const row = isRegionCode(code) ? findRegion(code) : undefined;
+  if (row === undefined || (row.locale === 'ckb' && !kurdishTableReady())) return null;
+  return { code: row.code, row, waiting };
+}
+
 export function RegionProvider({ children }: { children?: ReactNode }) {
   const { client, status, user, token, keepUser } = useAuth();
-  const [code, setCode] = useState<RegionCode | null>(null);
-  const [ready, setReady] = useState(false);
+  const [{ early, decided }] = useState(() => {
+    const reads = takeStoredRegion();
+    const atOnce = decidedAtOnce(reads);
+    if (atOnce !== null) {
+      // Applied before anything inside is drawn, as `apply` does below.
+      client.setCountry(atOnce.code);
+      setActiveRegion(atOnce.row);
+    }
+    return { early: reads, decided: atOnce };
+  });
+  const [code, setCode] = useState<RegionCode | null>(decided?.code ?? null);
+  const [ready, setReady] = useState(decided !== null);
   // The held code, for work that must compare against the latest one.
-  const held = useRef<RegionCode | null>(null);
+  const held = useRef<RegionCode | null>(decided?.code ?? null);
   // The buyer's choice that the account does not have yet (kept in the store, so that a failed
   // update is sent again at the next start); the signed-in user's country does not undo it.
-  const pending = useRef<RegionCode | null>(null);
-  const [pendingRead, setPendingRead] = useState(false);
-  const [unsaved, setUnsaved] = useState(false);
+  const pending = useRef<RegionCode | null>(decided?.waiting ?? null);
+  const [pendingRead, setPendingRead] = useState(decided !== null);
+  const [unsaved, setUnsaved] = useState(decided?.waiting != null);
   const syncing = useRef(false);
 
   const apply = useCallback(
@@ -80,11 +107,12 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
   );
 
   useEffect(() => {
+    if (decided !== null) return;
     let live = true;
     (async () => {
       const [stored, marker] = await Promise.all([
-        readStoredRegion().catch(() => null),
-        loadPendingCountry().catch(() => null),
+        early?.region.read ?? loadRegion().catch(() => null),
+        early?.pending.read ?? loadPendingCountry().catch(() => null),
       ]);
       if (!live) return;
       if (isRegionCode(marker)) {
@@ -115,7 +143,7 @@ export function RegionProvider({ children }: { children?: ReactNode }) {
     return () => {
       live = false;
     };
-  }, [apply, client]);
+  }, [apply, client, decided, early]);
 
   const country = status === 'in' && user !== null ? user.country : undefined;
   useEffect(() => {

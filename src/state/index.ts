@@ -53,6 +53,7 @@ export { PREVIEW_DELAY_MS, useCartPreview } from './useCartPreview';
 export type { CartPreviewState } from './useCartPreview';
 export { RegionProvider, useRegion } from './RegionProvider';
 export { readStoredRegionEarly } from './storedRegion';
+export { readStoredSessionEarly } from './storedSession';
 export type { RegionState } from './RegionProvider';
 export {
   PAYMENT_RETURN_URL,
