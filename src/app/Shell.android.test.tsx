@@ -6,8 +6,6 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { createClient } from '../api';
 import { STORE_KEYS, memoryRandom, memoryStore, setDeviceAdapters } from '../device';
-// The state folder's loopback transport is a helper of its tests, not a part of its index.
-// eslint-disable-next-line import/no-restricted-paths
 import { loopbackHttp } from '../state/testHttp';
 
 import { Root } from './Root';

@@ -4,7 +4,6 @@
 // Saving a new address against the development server over a link that loses the answer after
 // the server made the address: the buyer presses again, and the book still holds one.
 import fs from 'node:fs';
-import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,29 +22,9 @@ import {
   setDeviceAdapters,
 } from '../../device';
 import { AuthProvider } from '../../state';
+import { loopbackHttp } from '../../state/testHttp';
 
 import { useAddressForm } from './useAddressForm';
-
-/** One real exchange on loopback through Node's own client (the test preset replaces fetch). */
-function loopbackHttp(url: string, init: RequestInit): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const body = typeof init.body === 'string' ? Buffer.from(init.body) : undefined;
-    const headers = { ...(init.headers as Record<string, string>) };
-    if (body !== undefined) headers['Content-Length'] = String(body.length);
-    const outgoing = request(url, { method: init.method ?? 'GET', headers }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => {
-        const status = answer.statusCode ?? 0;
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve(new Response(status === 204 ? null : text, { status }));
-      });
-      answer.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
-}
 
 let dir: string;
 let app: FastifyInstance;

@@ -30,16 +30,9 @@ export const TEXT_FIELDS = [
 export type TextField = (typeof TEXT_FIELDS)[number];
 export type Draft = Record<TextField, string>;
 
-/** The fields a refusal can be shown under; any other flagged key goes to the banner. */
-export const SHOWN_FIELDS: readonly TextField[] = [
-  'label',
-  'recipient_name',
-  'recipient_phone',
-  'province',
-  'city',
-  'postal_code',
-  'line1',
-];
+/** The fields a refusal can be shown under: all but the optional second line, which draws no error
+ * of its own; any other flagged key goes to the banner. */
+export const SHOWN_FIELDS: readonly TextField[] = TEXT_FIELDS.filter((field) => field !== 'line2');
 
 export type Issue = { message: string; fields: Record<string, unknown> };
 
