@@ -88,7 +88,7 @@ export function platformPushAdapter(): PushAdapter {
   try {
     // Loaded on first use: the module registers listeners of its own as soon as it is imported.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    module = require('expo-notifications');
+    module = require('./expoNotifications') as typeof import('./expoNotifications');
   } catch {
     // Expo Go on Android refuses to load it: the app runs as without push, as on the web.
     return noPushAdapter();
