@@ -7,9 +7,14 @@ const LAYERS = ['locale', 'api', 'device', 'state', 'ui', 'screens', 'app'];
 // The api's record parsers load under plain Node, so they read the region rules directly.
 const INDEX_EXCEPTIONS = { 'api>locale': ['./regions.ts'] };
 
-// Tests and their helpers reach the fake server of the api's tests and the loopback transport to
-// the real development server, which the indexes leave out.
-const TEST_EXCEPTIONS = { api: ['./testServer.ts'], state: ['./testHttp.ts'] };
+// Tests and their helpers reach the fake server of the api's tests, the in-memory stand-ins for the
+// platform's services and the loopback transport to the real development server, which the indexes
+// leave out.
+const TEST_EXCEPTIONS = {
+  api: ['./testServer.ts'],
+  device: ['./testAdapters.ts'],
+  state: ['./testHttp.ts'],
+};
 
 function importZones({ server = true, tests = false } = {}) {
   const zones = [];

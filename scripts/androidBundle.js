@@ -50,6 +50,7 @@ const NOT_FOR_PHONES = [
   [/\/node_modules\/(react-dom|react-native-web)\//, 'a web library'],
   [/\/server\//, 'the development server'],
   [/\.test\.[jt]sx?$|\/src\/(.*\/)?test[A-Z]\w*\.tsx?$/, 'a test or a test helper'],
+  [/\/src\/device\/(memory[A-Z]\w*|appStateMemory)\.ts$/, 'an in-memory stand-in for tests'],
   [/\/(e2e|scripts)\//, 'a test or build script'],
 ];
 

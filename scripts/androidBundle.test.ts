@@ -18,6 +18,8 @@ test.each([
   ['/server/app.ts', 'server/app.ts (the development server)'],
   ['/src/app/testServer.ts', 'src/app/testServer.ts (a test or a test helper)'],
   ['/src/app/Shell.test.tsx', 'src/app/Shell.test.tsx (a test or a test helper)'],
+  ['/src/device/memoryPush.ts', 'src/device/memoryPush.ts (an in-memory stand-in for tests)'],
+  ['/src/device/pushAdapter.ts', null],
 ])('a phone bundle holding %s is told apart: %s', (source, named) => {
   const map = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmarko-map-')), 'bundle.hbc.map');
   fs.writeFileSync(map, JSON.stringify({ version: 3, sources: [source], mappings: '' }));

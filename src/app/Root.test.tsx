@@ -1,14 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeServer, ok } from '../api/testServer';
-import {
-  memoryPush,
-  memoryRandom,
-  memoryStore,
-  setAnalytics,
-  setDeviceAdapters,
-  setPushAdapter,
-} from '../device';
+import { setAnalytics, setDeviceAdapters, setPushAdapter } from '../device';
+import { memoryPush, memoryRandom, memoryStore } from '../device/testAdapters';
 
 import { FONT_WAIT_MS } from './fonts';
 import { CONFIG_NOTICE, Root, clientFor } from './Root';

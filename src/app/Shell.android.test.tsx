@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { createClient } from '../api';
-import { STORE_KEYS, memoryRandom, memoryStore, setDeviceAdapters } from '../device';
+import { STORE_KEYS, setDeviceAdapters } from '../device';
+import { memoryRandom, memoryStore } from '../device/testAdapters';
 import { loopbackHttp } from '../state/testHttp';
 
 import { Root } from './Root';

@@ -3,18 +3,20 @@ import { AccessibilityInfo } from 'react-native';
 
 import {
   STORE_KEYS,
-  memoryAppState,
-  memoryPush,
-  memoryRandom,
-  memoryStore,
   setAnalytics,
   setAppStateAdapter,
   setDeviceAdapters,
   setPushAdapter,
+} from '../device';
+import {
+  memoryAppState,
+  memoryPush,
+  memoryRandom,
+  memoryStore,
   type MemoryAppState,
   type MemoryPush,
   type MemoryStore,
-} from '../device';
+} from '../device/testAdapters';
 import { REGIONS, getActiveRegion, setActiveRegion } from '../locale';
 import { encodeCart } from '../state';
 

@@ -1,13 +1,13 @@
 import type { AppStateStatus } from 'react-native';
 
 import {
-  memoryAppState,
   nativeAppState,
   onAppActive,
   onAppBackground,
   setAppStateAdapter,
   type AppStateModule,
 } from '.';
+import { memoryAppState } from './testAdapters';
 
 // A stand-in for React Native's AppState: the listeners it was given and the removals it saw.
 function fakeModule(handsBack = true) {

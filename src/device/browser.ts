@@ -18,16 +18,3 @@ export function setBrowserAdapter(next: BrowserAdapter | null): void {
 export function openInBrowser(url: string): Promise<void> {
   return adapter.open(url);
 }
-
-/** A stand-in for tests: records the addresses opened, or fails when told to. */
-export function memoryBrowser(failure?: Error) {
-  const opened: string[] = [];
-  const memory: BrowserAdapter & { opened: string[] } = {
-    opened,
-    async open(url) {
-      opened.push(url);
-      if (failure) throw failure;
-    },
-  };
-  return memory;
-}

@@ -38,8 +38,6 @@ export type {
   StoredUser,
 } from './store';
 export type { RandomSource, SecureStoreAdapter } from './secureStore.types';
-export { fixedRandom, memoryRandom, memoryStore } from './memoryStore';
-export type { MemoryStore, StoreOperation } from './memoryStore';
 export { INVITE_TOKEN, parseInviteLink } from './invite';
 export {
   EVENT_TYPES,
@@ -69,8 +67,6 @@ export {
 export type { PushService, PushServiceOptions, RegistrationClient, SyncOptions } from './push';
 export type { PermissionStatus, PushAdapter, PushChannel, PushNotice } from './pushAdapter.types';
 export { permissionFrom } from './pushPermission';
-export { memoryPush } from './memoryPush';
-export type { MemoryPush, PushOperation } from './memoryPush';
 export {
   ELAPSED_CAP_MS,
   EVENT_NAMES,
@@ -107,12 +103,9 @@ export {
   setAppStateAdapter,
 } from './appState';
 export type { AppPhase, AppStateAdapter, AppStateModule } from './appState';
-export { memoryAppState } from './appStateMemory';
-export type { MemoryAppState } from './appStateMemory';
 export { setShareAdapter, shareText } from './share';
-export { memoryShare } from './memoryShare';
 export type { ShareAdapter, ShareOutcome } from './share.types';
-export { memoryBrowser, openInBrowser, setBrowserAdapter } from './browser';
+export { openInBrowser, setBrowserAdapter } from './browser';
 export type { BrowserAdapter } from './browser';
 export {
   cameraPermission,
@@ -123,7 +116,5 @@ export {
 } from './photoPicker';
 export type { PickedAsset } from './photoPicker';
 export type { PhotoPickerAdapter, PhotoSource } from './photoPicker.types';
-export { memoryPhotoPicker } from './memoryPhotoPicker';
-export type { MemoryPhotoPicker } from './memoryPhotoPicker';
 export { hideSplash } from './splash';
 export { initialSafeArea } from './safeArea';

@@ -13,14 +13,13 @@ import type { ReactNode } from 'react';
 import { buildServer } from '../../server/app';
 import { listen } from '../../server/testkit';
 import { createClient, type ApiClient } from '../api';
+import { setAppStateAdapter, setDeviceAdapters } from '../device';
 import {
   memoryAppState,
   memoryRandom,
   memoryStore,
-  setAppStateAdapter,
-  setDeviceAdapters,
   type MemoryStore,
-} from '../device';
+} from '../device/testAdapters';
 
 import { AuthProvider, useAuth } from '.';
 import { loopbackHttp } from './testHttp';

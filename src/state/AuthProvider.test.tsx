@@ -2,16 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createClient } from '../api';
+import { setAppStateAdapter, setDeviceAdapters, type SecureStoreAdapter } from '../device';
 import {
   memoryAppState,
   memoryRandom,
   memoryStore,
-  setAppStateAdapter,
-  setDeviceAdapters,
   type MemoryAppState,
   type MemoryStore,
-  type SecureStoreAdapter,
-} from '../device';
+} from '../device/testAdapters';
 
 import { AuthProvider, readStoredSessionEarly, useAuth } from '.';
 import { fakeServer, errorBody, type SeenRequest } from '../api/testServer';

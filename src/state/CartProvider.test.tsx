@@ -1,13 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import {
-  memoryRandom,
-  memoryStore,
-  setDeviceAdapters,
-  type MemoryStore,
-  type SecureStoreAdapter,
-} from '../device';
+import { setDeviceAdapters, type SecureStoreAdapter } from '../device';
+import { memoryRandom, memoryStore, type MemoryStore } from '../device/testAdapters';
 
 import { CartProvider, useCart } from '.';
 

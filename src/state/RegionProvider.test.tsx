@@ -3,14 +3,13 @@ import { useEffect, type ReactNode } from 'react';
 
 import { createClient } from '../api';
 import { REGIONS, getActiveRegion, setActiveRegion } from '../locale';
+import { setAppStateAdapter, setDeviceAdapters } from '../device';
 import {
   memoryAppState,
   memoryRandom,
   memoryStore,
-  setAppStateAdapter,
-  setDeviceAdapters,
   type MemoryStore,
-} from '../device';
+} from '../device/testAdapters';
 
 import {
   AuthProvider,

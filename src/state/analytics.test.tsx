@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createClient } from '../api';
-import { memoryRandom, memoryStore, setAnalytics, setDeviceAdapters } from '../device';
+import { setAnalytics, setDeviceAdapters } from '../device';
+import { memoryRandom, memoryStore } from '../device/testAdapters';
 
 import { AuthProvider, useAuth, useHeroCopy, useTrack } from '.';
 import { fakeServer, type SeenRequest } from '../api/testServer';

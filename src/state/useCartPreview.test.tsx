@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createClient } from '../api';
-import { memoryRandom, memoryStore, setDeviceAdapters } from '../device';
+import { setDeviceAdapters } from '../device';
+import { memoryRandom, memoryStore } from '../device/testAdapters';
 
 import { AuthProvider, PREVIEW_DELAY_MS, useCartPreview, type CartLine } from '.';
 import { fakeServer } from '../api/testServer';

@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createClient } from '../api';
-import { memoryRandom, memoryStore, setDeviceAdapters, type MemoryStore } from '../device';
+import { setDeviceAdapters } from '../device';
+import { memoryRandom, memoryStore, type MemoryStore } from '../device/testAdapters';
 
 import { AuthProvider, PAYMENT_RETURN_URL, useCheckout, type GatewayBrowser } from '.';
 import { fakeServer, errorBody, type SeenRequest } from '../api/testServer';

@@ -2,15 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createClient } from '../api';
 import { fakeServer, type FakeServer } from '../api/testServer';
-import {
-  memoryPush,
-  memoryRandom,
-  memoryStore,
-  setDeviceAdapters,
-  setPushAdapter,
-  type MemoryPush,
-  type PermissionStatus,
-} from '../device';
+import { setDeviceAdapters, setPushAdapter, type PermissionStatus } from '../device';
+import { memoryPush, memoryRandom, memoryStore, type MemoryPush } from '../device/testAdapters';
 import { AuthProvider } from '../state';
 
 import { PushPrompt } from '.';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { memoryRandom, memoryStore, setDeviceAdapters } from '../device';
+import { setDeviceAdapters } from '../device';
+import { memoryRandom, memoryStore } from '../device/testAdapters';
 import {
   CELEBRATED_LIMIT,
   celebrationFor,

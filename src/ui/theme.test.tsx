@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { memoryRandom, memoryStore, setDeviceAdapters } from '../device';
+import { setDeviceAdapters } from '../device';
+import { memoryRandom, memoryStore } from '../device/testAdapters';
 import { Pressable, Text } from '../locale';
 import {
   ThemeProvider,

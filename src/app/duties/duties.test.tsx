@@ -4,20 +4,22 @@ import { useState } from 'react';
 import { createClient } from '../../api';
 import {
   STORE_KEYS,
-  memoryAppState,
-  memoryPush,
-  memoryRandom,
-  memoryStore,
   savePendingPayment,
   setAnalytics,
   setAppStateAdapter,
   setDeviceAdapters,
   setPushAdapter,
+  type SecureStoreAdapter,
+} from '../../device';
+import {
+  memoryAppState,
+  memoryPush,
+  memoryRandom,
+  memoryStore,
   type MemoryAppState,
   type MemoryPush,
   type MemoryStore,
-  type SecureStoreAdapter,
-} from '../../device';
+} from '../../device/testAdapters';
 import { Text } from '../../locale';
 import { AuthProvider, useAuth } from '../../state';
 

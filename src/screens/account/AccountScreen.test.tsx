@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeServer } from '../../api/testServer';
-import { memoryAppState, setAppStateAdapter } from '../../device';
+import { setAppStateAdapter } from '../../device';
+import { memoryAppState } from '../../device/testAdapters';
 
 import { AccountScreen } from '.';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { memoryPush, setPushAdapter, type PermissionStatus } from '../../device';
+import { setPushAdapter, type PermissionStatus } from '../../device';
+import { memoryPush } from '../../device/testAdapters';
 import { renderShop, restoreShop } from '../shop/testShop';
 
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';

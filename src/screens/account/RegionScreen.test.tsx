@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createClient } from '../../api';
 import { fakeServer, ok } from '../../api/testServer';
-import { memoryRandom, memoryStore, setDeviceAdapters } from '../../device';
+import { setDeviceAdapters } from '../../device';
+import { memoryRandom, memoryStore } from '../../device/testAdapters';
 import { REGIONS, getActiveRegion, setActiveRegion } from '../../locale';
 import { AuthProvider, RegionProvider, useRegion } from '../../state';
 import { dark } from '../../ui';

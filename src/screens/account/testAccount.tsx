@@ -5,7 +5,8 @@ import type { ReactElement } from 'react';
 
 import { createClient } from '../../api';
 import { fakeServer, type SeenRequest } from '../../api/testServer';
-import { STORE_KEYS, memoryRandom, memoryStore, setDeviceAdapters } from '../../device';
+import { STORE_KEYS, setDeviceAdapters } from '../../device';
+import { memoryRandom, memoryStore } from '../../device/testAdapters';
 import { REGIONS, setActiveRegion, type RegionCode } from '../../locale';
 import { AuthProvider } from '../../state';
 import { memoryReduceMotion, setReduceMotionSource } from '../../ui';

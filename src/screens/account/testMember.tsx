@@ -5,17 +5,14 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { createClient } from '../../api';
 import { API_URL } from '../../config';
+import { setAnalytics, setBrowserAdapter, setDeviceAdapters, setShareAdapter } from '../../device';
 import {
   memoryBrowser,
   memoryRandom,
   memoryShare,
   memoryStore,
-  setAnalytics,
-  setBrowserAdapter,
-  setDeviceAdapters,
-  setShareAdapter,
   type MemoryStore,
-} from '../../device';
+} from '../../device/testAdapters';
 import { REGIONS, setActiveRegion, type RegionCode } from '../../locale';
 import { AuthProvider, CartProvider, RegionProvider, useAuth, useRegion } from '../../state';
 import { ThemeProvider, memoryReduceMotion, setReduceMotionSource } from '../../ui';

@@ -3,13 +3,8 @@ import type { ReactNode } from 'react';
 
 import { createClient } from '../../api';
 import { API_URL } from '../../config';
-import {
-  memoryPush,
-  memoryRandom,
-  memoryStore,
-  setDeviceAdapters,
-  setPushAdapter,
-} from '../../device';
+import { setDeviceAdapters, setPushAdapter } from '../../device';
+import { memoryPush, memoryRandom, memoryStore } from '../../device/testAdapters';
 import { AuthProvider } from '../../state';
 import { heldServer, QUIET } from '../shop/testShop';
 

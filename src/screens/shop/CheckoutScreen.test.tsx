@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { setAppStateAdapter, setPhotoPickerAdapter } from '../../device';
 import {
   memoryAppState,
   memoryPhotoPicker,
-  setAppStateAdapter,
-  setPhotoPickerAdapter,
   type MemoryPhotoPicker,
-} from '../../device';
+} from '../../device/testAdapters';
 import type { RegionCode } from '../../locale';
 import { useAuth, type AuthState } from '../../state';
 import { dark } from '../../ui';

@@ -3,7 +3,8 @@ import { BackHandler } from 'react-native';
 
 import { findRegion, setActiveRegion } from '../../locale';
 
-import { memoryShare, setShareAdapter } from '../../device';
+import { setShareAdapter } from '../../device';
+import { memoryShare } from '../../device/testAdapters';
 
 import { CatalogScreen, Detail } from '.';
 import { photo, product, renderShop, restoreShop } from './testShop';

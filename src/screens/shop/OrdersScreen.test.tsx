@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { API_URL } from '../../config';
-import { memoryAppState, setAppStateAdapter } from '../../device';
+import { setAppStateAdapter } from '../../device';
+import { memoryAppState } from '../../device/testAdapters';
 import type { GatewayBrowser } from '../../state';
 import { memoryReduceMotion, setReduceMotionSource } from '../../ui';
 

@@ -14,13 +14,8 @@ import type { ReactNode } from 'react';
 import { buildServer } from '../../../server/app';
 import { listen } from '../../../server/testkit';
 import { createClient, type AddressOptions, type Transport } from '../../api';
-import {
-  memoryAppState,
-  memoryRandom,
-  memoryStore,
-  setAppStateAdapter,
-  setDeviceAdapters,
-} from '../../device';
+import { setAppStateAdapter, setDeviceAdapters } from '../../device';
+import { memoryAppState, memoryRandom, memoryStore } from '../../device/testAdapters';
 import { AuthProvider } from '../../state';
 import { loopbackHttp } from '../../state/testHttp';
 
