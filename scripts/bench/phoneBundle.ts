@@ -1,6 +1,9 @@
 // The phone's bundle: our Android export's Hermes bytecode against the blank Expo app's, both
 // built offline in this run (the blank app's is kept in a temporary folder under the hash of its
-// files and of our lock file, like its web export). Built without source maps, as an APK carries it.
+// files and of our lock file, like its web export). Both are compiled with their source maps, as a
+// release APK's are: React Native's Gradle plugin runs the Hermes compiler with
+// `-O -output-source-map` unless an app says otherwise, which moves the debug information (a fifth
+// of the bytes) out of the bytecode into the map. Only the bytecode is counted.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,14 +20,18 @@ const tmpFor = (name: string) => path.join(ROOT, 'node_modules', '.cache', name)
 
 async function buildOurs(): Promise<{ file: string; dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarko-bench-android-'));
-  const file = await exportAndroid({ outputDir: dir, tmpDir: tmpFor('bench-android-tmp') });
+  const file = await exportAndroid({
+    outputDir: dir,
+    tmpDir: tmpFor('bench-android-tmp'),
+    sourceMaps: true,
+  });
   return { file, dir };
 }
 
 async function buildBlank(): Promise<string> {
   const source = blankAppSource();
   const key = contentHash(source, [path.join(ROOT, 'package-lock.json')]);
-  const out = path.join(CACHE, `blank-android-${key}`);
+  const out = path.join(CACHE, `blank-android-mapped-${key}`);
   const kept = path.join(out, 'bundle.hbc');
   if (fs.existsSync(kept)) return kept;
   // The shared copy is read-only: the export runs in a copy that borrows our installed packages.
@@ -38,6 +45,7 @@ async function buildBlank(): Promise<string> {
       cwd: work,
       outputDir: path.join(work, 'dist'),
       tmpDir: tmpFor('bench-blank-android-tmp'),
+      sourceMaps: true,
     });
     fs.mkdirSync(out, { recursive: true });
     fs.copyFileSync(file, `${kept}.${process.pid}`);
