@@ -149,7 +149,7 @@ module.exports = defineConfig([
   },
   {
     // The wrappers themselves are the one place allowed to reach the platform's text primitives.
-    files: ['src/locale/display.tsx', 'src/locale/display.test.tsx'],
+    files: ['src/locale/display.tsx', 'src/locale/controls.tsx', 'src/locale/display.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -1,9 +1,5 @@
-// Metro: Expo's defaults, with two changes for the web bundle.
-const path = require('node:path');
-
+// Metro: Expo's defaults, with two changes for the web bundle, and requires inlined everywhere.
 const { getDefaultConfig } = require('expo/metro-config');
-
-const { startModules } = require('./scripts/startModules');
 
 const config = getDefaultConfig(__dirname);
 
@@ -19,22 +15,11 @@ config.transformer.minifierConfig = {
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // Modules run when their exports are first used rather than all at start, as in React Native's own
-// template. On the web our own modules of the start file are the exception: they run as soon as
-// they are imported, in the start's own steps (index.ts), rather than one by one inside the first
-// drawing, which they would lengthen. The later screens' modules keep running on first use, so
-// that fetching them ahead runs nothing.
-const SRC = path.join(__dirname, 'src');
+// template, on every platform: a piece that the first screen does not draw never runs at start.
 const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
-  const base = await transformOptions(entryPoints, options, ...rest);
-  const own = startModules(path.join(__dirname, 'index.ts'), __dirname).filter((file) =>
-    file.startsWith(SRC + path.sep),
-  );
-  const inlineRequires =
-    options.platform === 'web'
-      ? { blockList: Object.fromEntries(own.map((file) => [file, true])) }
-      : true;
-  return { ...base, transform: { ...base.transform, inlineRequires } };
+config.transformer.getTransformOptions = async (...args) => {
+  const base = await transformOptions(...args);
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -1,5 +1,5 @@
 // The component the platform starts: one client for the process, the fonts, then the providers.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import {
   useTheme,
 } from '../ui';
 
-import { loadAppFonts, useFontsSettled, type FontLoader } from './fonts';
+import { fontsSettledNow, loadAppFonts, useFontsSettled, type FontLoader } from './fonts';
 import { Shell } from './Shell';
 import type { ShellEvents } from './shellEvents';
 
@@ -59,6 +59,22 @@ function ConfigNotice() {
   );
 }
 
+type FontGateProps = { settled: boolean; load: FontLoader; children: ReactNode };
+
+/**
+ * Draws its content once the faces have settled, and then takes the splash down. It sits inside
+ * the providers and asks again as it is drawn, so that faces that arrive while the providers are
+ * drawn are used in that same drawing rather than in a second one.
+ */
+function WhenFontsSettled({ settled, load, children }: FontGateProps) {
+  const shown = settled || fontsSettledNow(load);
+  // The splash stays up until there is something of ours to see.
+  useEffect(() => {
+    if (shown) hideSplash();
+  }, [shown]);
+  return shown ? children : null;
+}
+
 export function Root({
   origin = API_URL,
   allowHttp = ALLOW_HTTP,
@@ -73,16 +89,16 @@ export function Root({
   // Known at once in the browser, so that the provider draws the app in its first drawing.
   const [safeArea] = useState(initialSafeArea);
   const fontsSettled = useFontsSettled(loadFonts);
-  // The splash stays up until there is something of ours to see.
-  useEffect(() => {
-    if (fontsSettled) hideSplash();
-  }, [fontsSettled]);
+  // One element for the root's life: the root's own word that the faces have settled, which may
+  // come after the gate below has drawn the shell, then draws nothing again.
+  const shell = useMemo(() => <Shell events={events} allowHttp={allowHttp} />, [events, allowHttp]);
+  const gate = (content: ReactNode) => (
+    <WhenFontsSettled settled={fontsSettled} load={loadFonts}>
+      {content}
+    </WhenFontsSettled>
+  );
   if (gallery) {
-    return fontsSettled ? (
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <KitGallery />
-      </SafeAreaProvider>
-    ) : null;
+    return <SafeAreaProvider initialMetrics={safeArea}>{gate(<KitGallery />)}</SafeAreaProvider>;
   }
   // The providers start their work (the stored session and region) while the fonts load; only
   // the drawing waits for the fonts.
@@ -90,15 +106,11 @@ export function Root({
     <SafeAreaProvider initialMetrics={safeArea}>
       <ThemeProvider>
         {client === null ? (
-          fontsSettled ? (
-            <ConfigNotice />
-          ) : null
+          gate(<ConfigNotice />)
         ) : (
           <AuthProvider client={client}>
             <RegionProvider>
-              <CartProvider>
-                {fontsSettled ? <Shell events={events} allowHttp={allowHttp} /> : null}
-              </CartProvider>
+              <CartProvider>{gate(shell)}</CartProvider>
             </RegionProvider>
           </AuthProvider>
         )}

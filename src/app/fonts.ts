@@ -39,13 +39,18 @@ export const loadAppFonts: FontLoader = () => {
   return loading;
 };
 
+/** True when `load` is the app's own loader and the faces it started have settled. */
+export function fontsSettledNow(load: FontLoader): boolean {
+  return load === loadAppFonts && appFontsSettled;
+}
+
 /**
  * True once the faces have loaded, the loader has given up or the wait has run out; a loader that
  * fails never blocks the app, and icons are decoration, so they may stay blank.
  */
 export function useFontsSettled(load: FontLoader): boolean {
   // Faces that the early start has already loaded need no drawing without them first.
-  const [settled, setSettled] = useState(() => load === loadAppFonts && appFontsSettled);
+  const [settled, setSettled] = useState(() => fontsSettledNow(load));
   useEffect(() => {
     let live = true;
     const settle = () => {

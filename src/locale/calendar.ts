@@ -179,19 +179,26 @@ function gregorianYearOf(jdn: number): number {
 }
 
 // The day number of 1 Farvardin and the leap position of every convertible year, worked out
-// once by cycle: a conversion then costs a table read instead of a walk over the break years.
+// once by cycle at the first conversion rather than at start: a conversion then costs a table
+// read instead of a walk over the break years.
 const YEARS = END_YEAR - FIRST_YEAR;
 const NEW_YEAR_DAY = new Int32Array(YEARS);
 const LEAP = new Int8Array(YEARS);
-for (let i = 0; i < YEARS; i++) {
-  const c = cycle(FIRST_YEAR + i);
-  NEW_YEAR_DAY[i] = dayNumber(c.gregorianYear, 3, c.march);
-  LEAP[i] = c.leap;
+let yearsFilled = false;
+
+function fillYears(): void {
+  for (let i = 0; i < YEARS; i++) {
+    const c = cycle(FIRST_YEAR + i);
+    NEW_YEAR_DAY[i] = dayNumber(c.gregorianYear, 3, c.march);
+    LEAP[i] = c.leap;
+  }
+  yearsFilled = true;
 }
 
 // The table row of a Jalali year, or a range error as cycle gives.
 function yearIndex(jy: number): number {
   if (!(jy >= FIRST_YEAR && jy < END_YEAR) || !Number.isInteger(jy)) throw rangeError();
+  if (!yearsFilled) fillYears();
   return jy - FIRST_YEAR;
 }
 

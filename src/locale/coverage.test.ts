@@ -492,7 +492,12 @@ function untranslatedSpoken(path: string, content = readFileSync(path, 'utf8')):
 
 test('every accessibility text handed to a platform element goes through tr', () => {
   const found = sourceFiles(SRC)
-    .filter((path) => relative(SRC, path).split('\\').join('/') !== 'locale/display.tsx')
+    .filter(
+      (path) =>
+        !['locale/display.tsx', 'locale/controls.tsx'].includes(
+          relative(SRC, path).split('\\').join('/'),
+        ),
+    )
     .flatMap((path) => untranslatedSpoken(path));
   expect(found).toEqual([]);
 });

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text as RNText } from 'react-native';
 
-import { ActivityIndicator, Image, Pressable, Switch, Text, TextInput, View } from './display';
+import { ActivityIndicator, Switch, TextInput } from './controls';
+import { Image, Pressable, Text, View } from './display';
 import { findRegion, setActiveRegion, type RegionCode } from './regions';
 
 function use(code: RegionCode): void {

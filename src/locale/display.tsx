@@ -1,13 +1,11 @@
-// The platform's elements with every shown text, label, hint and placeholder passed through tr.
-// They render on every frame of every screen, so they do nothing beyond that.
+// The platform's elements with every shown text, label and hint passed through tr (the form
+// controls, which few screens draw, are in controls.tsx). They render on every frame of every
+// screen, so they do nothing beyond that.
 import { createElement, type ComponentPropsWithRef, type ReactNode } from 'react';
 import {
-  ActivityIndicator as RNActivityIndicator,
   Image as RNImage,
   Pressable as RNPressable,
-  Switch as RNSwitch,
   Text as RNText,
-  TextInput as RNTextInput,
   View as RNView,
 } from 'react-native';
 
@@ -15,14 +13,11 @@ import { tr } from './translate';
 
 export type TextProps = ComponentPropsWithRef<typeof RNText>;
 export type PressableProps = ComponentPropsWithRef<typeof RNPressable>;
-export type TextInputProps = ComponentPropsWithRef<typeof RNTextInput>;
 export type ViewProps = ComponentPropsWithRef<typeof RNView>;
 export type ImageProps = ComponentPropsWithRef<typeof RNImage>;
-export type ActivityIndicatorProps = ComponentPropsWithRef<typeof RNActivityIndicator>;
-export type SwitchProps = ComponentPropsWithRef<typeof RNSwitch>;
 
 // An absent or empty label is passed on as it is.
-function opt(text: string | undefined): string | undefined {
+export function opt(text: string | undefined): string | undefined {
   return text ? tr(text) : text;
 }
 
@@ -38,7 +33,7 @@ type Labelled = {
 // through tr, or the same object when there is nothing to translate. Every wrapper takes them
 // the same way, so whatever a screen reader says of an element is in the region's language: a
 // progress bar reads its value text in place of its label.
-function withLabels<P extends Labelled>(props: P): P {
+export function withLabels<P extends Labelled>(props: P): P {
   const label = props.accessibilityLabel;
   const aria = props['aria-label'];
   const help = props.accessibilityHint;
@@ -98,26 +93,10 @@ export function Pressable(props: PressableProps) {
   return createElement(RNPressable, withLabels(props));
 }
 
-// The typed value is the user's own and is never translated.
-export function TextInput(props: TextInputProps) {
-  const labelled = withLabels(props);
-  const { placeholder } = props;
-  if (!placeholder) return createElement(RNTextInput, labelled);
-  return createElement(RNTextInput, { ...labelled, placeholder: opt(placeholder) });
-}
-
 export function View(props: ViewProps) {
   return createElement(RNView, withLabels(props));
 }
 
 export function Image(props: ImageProps) {
   return createElement(RNImage, withLabels(props));
-}
-
-export function ActivityIndicator(props: ActivityIndicatorProps) {
-  return createElement(RNActivityIndicator, withLabels(props));
-}
-
-export function Switch(props: SwitchProps) {
-  return createElement(RNSwitch, withLabels(props));
 }

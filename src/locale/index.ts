@@ -26,18 +26,20 @@ export { faClock, faDigits, faMoney, relativeFa, secondsLeft } from './numbers';
 export { tr, translateCkb, SENTENCE_SEPARATOR } from './translate';
 export { CKB_EXACT, CKB_PATTERNS, kurdishTableReady, loadKurdishTable } from './kurdishTable';
 export {
-  ActivityIndicator,
   Image,
   Pressable,
-  Switch,
   Text,
-  TextInput,
   View,
-  type ActivityIndicatorProps,
   type ImageProps,
   type PressableProps,
-  type SwitchProps,
-  type TextInputProps,
   type TextProps,
   type ViewProps,
 } from './display';
+export {
+  ActivityIndicator,
+  Switch,
+  TextInput,
+  type ActivityIndicatorProps,
+  type SwitchProps,
+  type TextInputProps,
+} from './controls';

@@ -207,4 +207,8 @@ test('ScalePress holds its content at 0.96 while pressed, and at 1 again once le
   expect(scale()).toEqual([{ scale: 0.96 }]);
   await fireEvent(button, 'pressOut');
   expect(scale()).toEqual([{ scale: 1 }]);
+  // Let go, it springs back rather than jumping.
+  const back = StyleSheet.flatten(screen.getByTestId('content').parent?.props.style);
+  expect(back).toMatchObject({ transitionProperty: 'transform' });
+  expect((back as WebMotionStyle).transitionTimingFunction).toMatch(/^linear\(/);
 });

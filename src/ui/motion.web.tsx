@@ -20,12 +20,16 @@ import type {
 import { useReduceMotion } from './reduceMotion';
 import { useTheme } from './theme';
 import { fixed } from './tokens';
-import { inOutQuad, inOutSine, ms, outCubic, spring, webStyle } from './webStyle';
+import { inOutQuad, inOutSine, ms, outCubic, spring, webStyle, type Spring } from './webStyle';
 
 const FADE_UP_MS = 380;
-const POP = spring(5, 120, 0.6, 1);
-const PRESS = spring(6, 220, 1, 0.96);
 const SHEEN_MS = 900;
+
+// The springs' curves are worked out when first needed rather than at start.
+let popSpring: Spring | null = null;
+let pressSpring: Spring | null = null;
+const popCurve = () => (popSpring ??= spring(5, 120, 0.6, 1));
+const pressCurve = () => (pressSpring ??= spring(6, 220, 1, 0.96));
 
 /** True once reduced motion has been asked for: an entrance then stays in its final state. */
 function useSettled(reduce: boolean): boolean {
@@ -58,7 +62,7 @@ export function FadeUp({ children, delay = 0, distance = 14, style, testID }: Fa
   );
 }
 
-const pop = (delay: number) =>
+const pop = (delay: number, curve = popCurve()) =>
   webStyle({
     transform: [{ scale: 1 }],
     animationKeyframes: {
@@ -66,9 +70,9 @@ const pop = (delay: number) =>
       from: { opacity: 0, transform: 'scale(0.6)' },
       to: { opacity: 1, transform: 'scale(1)' },
     },
-    animationDuration: ms(POP.duration),
+    animationDuration: ms(curve.duration),
     animationDelay: ms(delay),
-    animationTimingFunction: POP.easing,
+    animationTimingFunction: curve.easing,
     animationFillMode: 'backwards',
   });
 
@@ -236,15 +240,22 @@ export function Sheen({ delay = 400 }: SheenProps) {
   );
 }
 
-const pressing = (scale: number) =>
+const pressing = (scale: number, curve = pressCurve()) =>
   webStyle({
     transform: [{ scale }],
     transitionProperty: 'transform',
-    transitionDuration: ms(PRESS.duration),
-    transitionTimingFunction: PRESS.easing,
+    transitionDuration: ms(curve.duration),
+    transitionTimingFunction: curve.easing,
   });
-const up = pressing(1);
-const down = pressing(0.96);
+// Before the first press the content only rests at full size: the spring back is needed once it
+// has been pressed, so a page of cards draws without it.
+let restStyle: ViewStyle | null = null;
+let pressStyles: { up: ViewStyle; down: ViewStyle } | null = null;
+function pressStyle(pressed: boolean | null): ViewStyle {
+  if (pressed === null) return (restStyle ??= webStyle({ transform: [{ scale: 1 }] }));
+  pressStyles ??= { up: pressing(1), down: pressing(0.96) };
+  return pressed ? pressStyles.down : pressStyles.up;
+}
 
 export function ScalePress({
   children,
@@ -254,7 +265,7 @@ export function ScalePress({
   onPressOut,
   ...rest
 }: ScalePressProps) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, setPressed] = useState<boolean | null>(null);
   return (
     <Pressable
       {...rest}
@@ -269,26 +280,27 @@ export function ScalePress({
         onPressOut?.(e);
       }}
     >
-      <View style={[fill ? { flex: 1 } : null, style, pressed ? down : up]}>{children}</View>
+      <View style={[fill ? { flex: 1 } : null, style, pressStyle(pressed)]}>{children}</View>
     </Pressable>
   );
 }
 
-const shimmerBand = webStyle({
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
-  width: 200,
-  opacity: 0.7,
-  transform: [{ translateX: -220 }],
-  animationKeyframes: {
-    from: { transform: 'translateX(-220px)' },
-    to: { transform: 'translateX(420px)' },
-  },
-  animationDuration: ms(1300),
-  animationTimingFunction: inOutQuad,
-  animationIterationCount: 'infinite',
-});
+const shimmerBand = () =>
+  webStyle({
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 200,
+    opacity: 0.7,
+    transform: [{ translateX: -220 }],
+    animationKeyframes: {
+      from: { transform: 'translateX(-220px)' },
+      to: { transform: 'translateX(420px)' },
+    },
+    animationDuration: ms(1300),
+    animationTimingFunction: inOutQuad,
+    animationIterationCount: 'infinite',
+  });
 
 export function Shimmer({ style }: ShimmerProps) {
   const p = useTheme();
@@ -301,7 +313,7 @@ export function Shimmer({ style }: ShimmerProps) {
       style={[{ backgroundColor: p.violetSoft, borderRadius: 16, overflow: 'hidden' }, style]}
     >
       {reduce ? null : (
-        <View style={shimmerBand}>
+        <View style={shimmerBand()}>
           <LinearGradient
             colors={['transparent', p.surface, 'transparent']}
             start={{ x: 0, y: 0.5 }}
