@@ -1,7 +1,7 @@
 // A stand-in for the system's browser in tests.
 import type { BrowserAdapter } from './browser';
 
-/** A stand-in for tests: records the addresses opened, or fails when told to. */
+/** Records the addresses opened, or fails when told to. */
 export function memoryBrowser(failure?: Error) {
   const opened: string[] = [];
   const memory: BrowserAdapter & { opened: string[] } = {
