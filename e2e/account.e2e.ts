@@ -6,7 +6,15 @@ import type { APIRequestContext, Browser, Page, Route } from 'playwright-core';
 import { findRegion, setActiveRegion, type RegionCode } from '../src/locale/regions';
 import { tr } from '../src/locale/translate';
 
-import { BASE_URL, axeFindings, launch, phone, screenshot, type AxeFinding } from './browser';
+import {
+  BASE_URL,
+  backAndForth,
+  axeFindings,
+  launch,
+  phone,
+  screenshot,
+  type AxeFinding,
+} from './browser';
 import { newBuyer, openApp } from './buyer';
 
 let browser: Browser;
@@ -199,19 +207,6 @@ describe.each([
   });
 });
 
-/** The page going to the background and coming back, as the browser reports it. */
-async function backToForeground(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
-
 test('answers lost on the account page: the region is sent again, a failed sign-out everywhere keeps the session, a deletion ends signed out', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
   const buyer = await newBuyer(context.request, 'IR');
@@ -242,7 +237,7 @@ test('answers lost on the account page: the region is sent again, a failed sign-
   await note.waitFor();
   await screenshot(page, 'account-region-unsaved');
   await page.unroute(patch);
-  await backToForeground(page);
+  await backAndForth(page);
   await note.waitFor({ state: 'detached' });
   const me = await context.request.get(`${BASE_URL}/api/v1/me`, {
     headers: { Authorization: `Bearer ${buyer.token}` },

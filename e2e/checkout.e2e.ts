@@ -9,7 +9,15 @@ import { faDigits } from '../src/locale/numbers';
 import { findRegion, setActiveRegion, type Region, type RegionCode } from '../src/locale/regions';
 import { tr } from '../src/locale/translate';
 
-import { BASE_URL, axeFindings, launch, phone, screenshot, type AxeFinding } from './browser';
+import {
+  BASE_URL,
+  backAndForth,
+  axeFindings,
+  launch,
+  phone,
+  screenshot,
+  type AxeFinding,
+} from './browser';
 
 let browser: Browser;
 
@@ -102,16 +110,6 @@ async function jpeg(page: Page, seed: number): Promise<Buffer> {
   const bytes = Buffer.from(base64, 'base64');
   expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
   return bytes;
-}
-
-/** The page going to the background and coming back, as the phone's app switcher does it. */
-async function backAndForth(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 /** Runs an action of the operations console, by its own buttons, on the receipt of a reference. */

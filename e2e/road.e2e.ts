@@ -16,7 +16,7 @@ import { faDigits } from '../src/locale/numbers';
 import { findRegion, setActiveRegion, type Region, type RegionCode } from '../src/locale/regions';
 import { SENTENCE_SEPARATOR, tr, translateCkb } from '../src/locale/translate';
 
-import { BASE_URL, axeFindings, launch, phone, screenshot } from './browser';
+import { BASE_URL, backAndForth, axeFindings, launch, phone, screenshot } from './browser';
 
 let browser: Browser;
 
@@ -210,20 +210,6 @@ async function roadItem(code: RegionCode, scheme: Scheme): Promise<Item> {
   const item = usable[scheme === 'dark' ? 0 : 1];
   if (item === undefined) throw new Error(`no product of ${code} left for the ${scheme} walk`);
   return item;
-}
-
-/** The page going to the background and back, as the phone's app switcher does it. */
-async function backAndForth(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => next === 'hidden',
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 /** A real JPEG drawn by the browser, another picture on every call. */

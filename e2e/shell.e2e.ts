@@ -1,7 +1,7 @@
 // The shell as a buyer meets it: where the app opens, the tab bar, and a region chosen by hand.
 import type { APIRequestContext, Browser, Page } from 'playwright-core';
 
-import { BASE_URL, launch, phone, screenshot } from './browser';
+import { BASE_URL, backAndForth, launch, phone, screenshot } from './browser';
 
 const REGION_TITLE = 'کشور و زبان خود را انتخاب کنید';
 
@@ -122,19 +122,6 @@ async function signIn(request: APIRequestContext, identifier: string) {
   return ((await answer.json()) as { data: { token: string; user: unknown } }).data;
 }
 
-/** The page going to the background and coming back, as the browser reports it. */
-async function backToForeground(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
-
 test('a change of region while the app runs restarts the shell on the catalogue', async () => {
   const { context, page, errors } = await phone(browser, { region: 'IR' });
   const grant = await signIn(context.request, 'demo-ir@velmarko.test');
@@ -157,7 +144,7 @@ test('a change of region while the app runs restarts the shell on the catalogue'
     data: { country: 'AF' },
   });
   expect(moved.status()).toBe(200);
-  await backToForeground(page);
+  await backAndForth(page);
 
   await page.waitForFunction(() => localStorage.getItem('velmarko.region') === 'AF');
   await expect(selectedTab(page).getAttribute('aria-label')).resolves.toBe('کالاها');
